@@ -1,0 +1,42 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../../scripts/lib/chromium.mjs';
+import { startStaticServer } from '../../scripts/lib/staticServer.mjs';
+import { RESULTS_DIR, STATE_FILE } from './state';
+
+const ROOT = path.join(__dirname, '..', '..');
+const DIST = path.join(ROOT, 'dist');
+
+// One export and one browser serve every browser test of the run.
+export default async function globalSetup(): Promise<void> {
+  if (!existsSync(path.join(DIST, 'index.html'))) {
+    execFileSync('node', [path.join(ROOT, 'scripts', 'exportWeb.mjs')], {
+      stdio: 'inherit',
+      cwd: ROOT,
+    });
+  }
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium was not found: install it or set CHROMIUM_PATH.');
+  const staticServer = await startStaticServer(DIST);
+  const browserServer = await chromium.launchServer({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  writeFileSync(
+    STATE_FILE,
+    JSON.stringify({ appUrl: staticServer.url, wsEndpoint: browserServer.wsEndpoint() }),
+  );
+  (globalThis as Record<string, unknown>).__QUORVANE_E2E__ = { staticServer, browserServer };
+}

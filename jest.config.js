@@ -1,0 +1,88 @@
+// Three projects: `unit` (jest-expo: components, hooks, pure logic), `node` (plain Node with the
+// real fetch, for clients talking to the sample server over loopback) and `e2e` (the web export
+// in Chromium). ESM-only packages are transformed wherever they are used.
+const path = require('node:path');
+const expoPreset = require('jest-expo/jest-preset');
+
+const ESM_PACKAGES = [
+  '@orpc',
+  'rou3',
+  'marked',
+  'react-native-marked',
+  'github-slugger',
+  '@jsamr',
+  'd3-[^/]+',
+  'internmap',
+  'yaml',
+  '@shopify/flash-list',
+  'react-native-svg',
+  'react-native-web',
+  'react-native-webview',
+  '@tanstack',
+];
+
+// A path is left untransformed only when it is under node_modules, is not one of the packages
+// above and is not an .mjs file.
+const RN_PACKAGES =
+  '.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation';
+const transformIgnorePatterns = [
+  `/node_modules/(?!(?:${RN_PACKAGES}|${ESM_PACKAGES.join('|')}))(?!.*\\.mjs$)`,
+];
+
+const babelTransform = [
+  'babel-jest',
+  {
+    configFile: path.join(__dirname, 'babel.config.js'),
+    caller: { name: 'metro', bundler: 'jest', platform: 'web' },
+  },
+];
+
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
+const moduleFileExtensions = ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'];
+
+module.exports = {
+  reporters: ['default', '<rootDir>/scripts/jest/summaryReporter.js'],
+  projects: [
+    {
+      ...expoPreset,
+      displayName: 'unit',
+      rootDir: __dirname,
+      testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/sample-server/**/*.test.{ts,tsx}'],
+      testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
+      transform: { ...expoPreset.transform, '^.+\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },
+      transformIgnorePatterns: [
+        ...transformIgnorePatterns,
+        ...expoPreset.transformIgnorePatterns.slice(1),
+      ],
+      moduleNameMapper: { ...expoPreset.moduleNameMapper, ...moduleNameMapper },
+      moduleFileExtensions,
+      setupFiles: [...expoPreset.setupFiles, '<rootDir>/scripts/jest/unitSetup.js'],
+    },
+    {
+      displayName: 'node',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/sample-server/**/*.node.test.ts',
+        '<rootDir>/scripts/**/*.node.test.ts',
+      ],
+      transform: { '^.+\\.(mjs|cjs|jsx?|tsx?)$': babelTransform },
+      transformIgnorePatterns,
+      moduleNameMapper,
+      moduleFileExtensions,
+    },
+    {
+      displayName: 'e2e',
+      rootDir: __dirname,
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: { '^.+\\.(mjs|cjs|jsx?|tsx?)$': babelTransform },
+      transformIgnorePatterns,
+      moduleNameMapper,
+      moduleFileExtensions,
+      globalSetup: '<rootDir>/e2e/harness/globalSetup.ts',
+      globalTeardown: '<rootDir>/e2e/harness/globalTeardown.ts',
+    },
+  ],
+};
