@@ -62,6 +62,8 @@ module.exports = {
       displayName: 'node',
       rootDir: __dirname,
       testEnvironment: 'node',
+      // Plain Node has the web's fetch, crypto and URL: prefer the `.web.ts` platform adapters.
+      haste: { defaultPlatform: 'web', platforms: ['web'] },
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/sample-server/**/*.node.test.ts',

@@ -1,0 +1,6 @@
+export * from './rpcClient';
+export * from './compatibilityFetch';
+export * from './errors';
+export * from './restApiClient';
+export * from './useQuorvaneApi';
+export * from './cloudSpacesClient';

@@ -1,0 +1,68 @@
+import { useMemo } from 'react';
+
+import { useConnection } from '@/connection/ConnectionProvider';
+import { platformFetch } from '@/platform/fetch';
+
+import { createMobileCompatibilityFetch } from './compatibilityFetch';
+import {
+  createQuorvaneQueryUtils,
+  createQuorvaneRpcClient,
+  type FetchFunction,
+  type QuorvaneClient,
+  type QuorvaneQueryUtils,
+  type QuorvaneRpcClientOptions,
+} from './rpcClient';
+
+export type ApiClientHandle = {
+  client: QuorvaneClient;
+  queries: QuorvaneQueryUtils;
+  serverUrl: string;
+  spaceScope: string;
+  userId: string | null;
+};
+
+export function apiEndpoint(serverUrl: string, mode: string): string {
+  const base = serverUrl.replace(/\/+$/, '');
+  return mode === 'cloud' ? `${base}/api/rpc/core` : `${base}/api/rpc`;
+}
+
+export function spaceScopeOf(mode: string, selectedSpaceId: string | null | undefined): string {
+  if (mode === 'cloud') return selectedSpaceId || 'default';
+  return mode;
+}
+
+/** The client of the current connection, or null while disconnected. */
+export function useQuorvaneApi(): ApiClientHandle | null {
+  const { state, getCloudAuthorizationHeaders } = useConnection();
+  const connection = state.status === 'connected' ? state.connection : null;
+  const serverUrl = connection?.serverUrl ?? '';
+  const mode = connection?.mode ?? '';
+  const userId = mode === 'cloud' ? (connection?.cloudUser?.id ?? null) : null;
+  const spaceScope = spaceScopeOf(mode, connection?.selectedSpace?.id);
+  const demo = mode === 'demo';
+
+  // One compatibility fetch per hook instance.
+  const compatibilityFetch = useMemo(
+    () => createMobileCompatibilityFetch(platformFetch) as unknown as FetchFunction,
+    [],
+  );
+  const headers = mode === 'cloud' ? getCloudAuthorizationHeaders : undefined;
+
+  return useMemo(() => {
+    if (!serverUrl) return null;
+    const endpoint = apiEndpoint(serverUrl, mode);
+    const options: QuorvaneRpcClientOptions = {
+      batch: false,
+      demo,
+      fetch: compatibilityFetch,
+      ...(headers ? { headers: () => headers() } : {}),
+    };
+    return {
+      client: createQuorvaneRpcClient(endpoint, options),
+      queries: createQuorvaneQueryUtils(endpoint, options),
+      serverUrl,
+      spaceScope,
+      userId,
+    };
+  }, [serverUrl, mode, userId, demo, headers, spaceScope, compatibilityFetch]);
+}

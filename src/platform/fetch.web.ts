@@ -1,0 +1,1 @@
+export const platformFetch: typeof globalThis.fetch = (input, init) => globalThis.fetch(input, init);
