@@ -1,0 +1,78 @@
+import { fetchMobileUpdateManifest } from './fetchManifest';
+
+jest.mock('@/connection/config', () => ({
+  quorvaneConfig: { updateManifestUrl: 'https://updates.test/latest.json' },
+}));
+
+const answer = (status: number, body: unknown) =>
+  ({
+    ok: status >= 200 && status < 300,
+    status,
+    json: async () => (typeof body === 'string' ? JSON.parse(body) : body),
+  }) as Response;
+
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit?]>();
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  global.fetch = fetchMock as unknown as typeof fetch;
+});
+
+describe('fetchMobileUpdateManifest', () => {
+  it('asks the configured address past every cache and fills the defaults', async () => {
+    fetchMock.mockResolvedValue(
+      answer(200, { version: '1.3.0', extra: 'ignored', mobilePolicy: {} }),
+    );
+    await expect(fetchMobileUpdateManifest()).resolves.toEqual({
+      version: '1.3.0',
+      mobilePolicy: { forceUpdate: [], optionalUpdate: [], reviewBuilds: [] },
+    });
+    expect(fetchMock).toHaveBeenCalledWith('https://updates.test/latest.json', {
+      method: 'GET',
+      cache: 'no-store',
+    });
+  });
+
+  it('asks a given address', async () => {
+    fetchMock.mockResolvedValue(answer(204, {}));
+    await fetchMobileUpdateManifest('https://other.test/m.json');
+    expect(fetchMock.mock.calls[0]?.[0]).toBe('https://other.test/m.json');
+  });
+
+  it('fails on an answer outside 2xx', async () => {
+    fetchMock.mockResolvedValue(answer(503, {}));
+    await expect(fetchMobileUpdateManifest()).rejects.toThrow(
+      'Update manifest request failed: 503',
+    );
+  });
+
+  it('passes a body that is not JSON through', async () => {
+    fetchMock.mockResolvedValue(answer(200, '<html>'));
+    await expect(fetchMobileUpdateManifest()).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['an asset without url', { platforms: { android: { assets: [{ kind: 'apk' }] } } }],
+    ['an asset url that is no URL', { platforms: { ios: { primary: { url: 'not a url' } } } }],
+    ['a script address', { platforms: { android: { url: 'javascript:alert(1)' } } }],
+    ['a member of the wrong type', { version: 130 }],
+    ['a range rule without range', { mobilePolicy: { forceUpdate: [{ platform: 'ios' }] } }],
+    [
+      'an unknown platform name in a rule',
+      { mobilePolicy: { optionalUpdate: [{ platform: 'web', versionRange: '<2' }] } },
+    ],
+  ])('rejects the whole manifest for %s', async (_case, body) => {
+    fetchMock.mockResolvedValue(answer(200, body));
+    await expect(fetchMobileUpdateManifest()).rejects.toThrow();
+  });
+
+  it.each([
+    'https://play.google.com/store/apps/details?id=q',
+    'market://details?id=q',
+    'itms-apps://apps.apple.com/app/id1',
+    'itms-services://?action=download-manifest&url=https://d.test/m.plist',
+  ])('accepts the download address %p', async (url) => {
+    fetchMock.mockResolvedValue(answer(200, { platforms: { android: { url } } }));
+    await expect(fetchMobileUpdateManifest()).resolves.toEqual({ platforms: { android: { url } } });
+  });
+});
