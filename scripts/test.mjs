@@ -64,5 +64,6 @@ stage('type-check', 'npm', ['run', '--silent', 'typecheck']);
 stage('lint', 'npm', ['run', '--silent', 'lint']);
 stage('unit and node tests', jest, ['--selectProjects', 'unit', 'node', '--ci']);
 stage('web export', 'node', [path.join(root, 'scripts', 'exportWeb.mjs')], e2eEnv);
-stage('browser tests', jest, ['--selectProjects', 'e2e', '--ci'], e2eEnv);
+// One export, one browser and one pair of sample servers: the browser tests run in band.
+stage('browser tests', jest, ['--selectProjects', 'e2e', '--ci', '--runInBand'], e2eEnv);
 finish(false);

@@ -1,3 +1,6 @@
+// Browser tests: see the harness notes at the top of globalSetup.ts (one export, one Chromium, and the
+// demo and cloud sample servers on the fixed ports of scripts/lib/e2eEnvironment.mjs, driven through
+// e2e/harness/sampleServers.ts).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import {

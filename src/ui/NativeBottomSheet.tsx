@@ -1,0 +1,183 @@
+import { useContext, type ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type DimensionValue,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { CloseIcon } from './icons';
+import { getAppNavigationLayout } from './navigationLayout';
+import { hairline, mobile, radius, spacing, typography } from './tokens';
+import { useTokens } from './useTokens';
+
+export type NativeBottomSheetProps = {
+  visible: boolean;
+  /** The only way the sheet goes away: the caller hides it by passing `visible` false. */
+  onClose: () => void;
+  title?: string;
+  description?: string;
+  footer?: ReactNode;
+  /** Layout units, or a share of the window's height such as "85%". */
+  maxHeight?: number | `${number}%`;
+  showCloseButton?: boolean;
+  children?: ReactNode;
+};
+
+export const BOTTOM_SHEET_MAX_WIDTH = 720;
+
+const KEYBOARD_BEHAVIOR = Platform.OS === 'ios' ? 'padding' : undefined;
+
+// A percentage is taken of the window, not of whatever the sheet sits in, so "85%" means the
+// same in the sliding and the centred form.
+function resolveMaxHeight(
+  maxHeight: NativeBottomSheetProps['maxHeight'],
+  windowHeight: number,
+): DimensionValue | undefined {
+  if (maxHeight === undefined) return undefined;
+  if (typeof maxHeight === 'number') return maxHeight;
+  const share = Number.parseFloat(maxHeight);
+  return Number.isFinite(share) ? (windowHeight * share) / 100 : undefined;
+}
+
+/** A modal sheet: slides up from the bottom on phones, fades in centred on wide windows. */
+export function NativeBottomSheet({
+  visible,
+  onClose,
+  title,
+  description,
+  footer,
+  maxHeight,
+  showCloseButton,
+  children,
+}: NativeBottomSheetProps) {
+  const tokens = useTokens();
+  const window = useWindowDimensions();
+  const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const regular = getAppNavigationLayout(window.width, window.height).persistentSidebar;
+  const titleStyle = [typography.h2, { color: tokens.foreground }];
+
+  let titlePart: ReactNode = null;
+  if (showCloseButton) {
+    titlePart = (
+      <View style={styles.titleRow}>
+        <View style={styles.titleSlot}>
+          {title ? (
+            <Text role="heading" numberOfLines={1} style={titleStyle}>
+              {title}
+            </Text>
+          ) : null}
+        </View>
+        <Pressable
+          role="button"
+          accessibilityLabel="Close"
+          hitSlop={mobile.hitSlop}
+          onPress={onClose}
+          style={styles.closeButton}
+        >
+          <CloseIcon size={22} color={tokens.foreground} />
+        </Pressable>
+      </View>
+    );
+  } else if (title) {
+    titlePart = (
+      <Text role="heading" style={titleStyle}>
+        {title}
+      </Text>
+    );
+  }
+
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType={regular ? 'fade' : 'slide'}
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
+      <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={styles.fill}>
+        <View style={[styles.fill, regular ? styles.centred : styles.bottom]}>
+          <Pressable
+            role="button"
+            accessibilityLabel="Close"
+            onPress={onClose}
+            style={[StyleSheet.absoluteFill, { backgroundColor: tokens.overlay }]}
+          />
+          <View
+            testID="bottom-sheet"
+            style={[
+              styles.sheet,
+              regular ? styles.sheetRegular : styles.sheetCompact,
+              {
+                backgroundColor: tokens.surface,
+                paddingBottom: spacing[4] + bottomInset,
+                maxHeight: resolveMaxHeight(maxHeight, window.height),
+              },
+            ]}
+          >
+            {regular ? null : <View style={[styles.handle, { backgroundColor: tokens.handle }]} />}
+            {titlePart}
+            {description ? (
+              <Text style={[typography.small, { color: tokens.mutedForeground }]}>
+                {description}
+              </Text>
+            ) : null}
+            {children}
+            {footer != null ? (
+              <View style={[styles.footer, { borderTopColor: tokens.border }]}>{footer}</View>
+            ) : null}
+          </View>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bottom: { justifyContent: 'flex-end' },
+  centred: {
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: spacing[8],
+    paddingVertical: spacing[6],
+  },
+  sheet: {
+    paddingHorizontal: spacing[5],
+    paddingTop: 10,
+    gap: spacing[3],
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    overflow: 'hidden',
+  },
+  sheetCompact: { width: '100%' },
+  sheetRegular: {
+    width: '100%',
+    maxWidth: BOTTOM_SHEET_MAX_WIDTH,
+    borderBottomLeftRadius: radius.xl,
+    borderBottomRightRadius: radius.xl,
+  },
+  handle: {
+    alignSelf: 'center',
+    width: 38,
+    height: 4,
+    borderRadius: radius.full,
+    marginBottom: spacing[1],
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing[3] },
+  titleSlot: { flex: 1, minWidth: 0 },
+  // With the hit slop this gives the small control a full touch target.
+  closeButton: { minWidth: 32, minHeight: 32, alignItems: 'center', justifyContent: 'center' },
+  footer: {
+    marginHorizontal: -spacing[5],
+    paddingHorizontal: spacing[5],
+    paddingTop: spacing[3],
+    borderTopWidth: hairline,
+  },
+});

@@ -1,0 +1,71 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { pressedStyle } from './testing/pressedStyle';
+
+import { NativeRow } from './NativeRow';
+import { lightTokens } from './tokens';
+
+function rowStyle() {
+  return StyleSheet.flatten(screen.getByRole('button').props.style);
+}
+
+function hasChevron() {
+  return screen.UNSAFE_root.findAll((node) => String(node.type) === ChevronHost).length > 0;
+}
+
+// The chevron is the only drawing a row makes of its own.
+const ChevronHost = 'RNSVGSvgView';
+
+describe('NativeRow', () => {
+  it('a disabled row is drawn at 0.52 and ignores presses', async () => {
+    const onPress = jest.fn();
+    await render(<NativeRow title="Members" onPress={onPress} disabled />);
+    expect(rowStyle().opacity).toBe(0.52);
+    expect(screen.getByRole('button')).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button'));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  it('a pressed row is drawn at 0.72, a resting one at 1', async () => {
+    await render(<NativeRow title="Members" onPress={jest.fn()} />);
+    expect(rowStyle().opacity).toBe(1);
+    expect(pressedStyle(screen.getByRole('button')).opacity).toBe(0.72);
+  });
+
+  it.each([
+    ['a pressable row', { onPress: jest.fn() }, true],
+    [
+      'a pressable row with a trailing node',
+      { onPress: jest.fn(), trailing: <Text>On</Text> },
+      false,
+    ],
+    ['a plain row', {}, false],
+  ])('%s shows a chevron only when it has no trailing node', async (_case, props, chevron) => {
+    await render(<NativeRow title="Members" {...props} />);
+    expect(hasChevron()).toBe(chevron);
+  });
+
+  it('draws a separator below every row but the last of its group', async () => {
+    await render(
+      <>
+        <NativeRow title="First" onPress={jest.fn()} />
+        <NativeRow title="Last" onPress={jest.fn()} last />
+      </>,
+    );
+    const [first, last] = screen
+      .getAllByRole('button')
+      .map((row) => StyleSheet.flatten(row.props.style));
+    expect(first).toMatchObject({ borderBottomColor: lightTokens.border });
+    expect(first?.borderBottomWidth).toBeGreaterThan(0);
+    expect(last?.borderBottomWidth).toBe(0);
+  });
+
+  it('a plain row is not a button and a destructive title is coloured', async () => {
+    await render(<NativeRow title="Delete space" destructive />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(StyleSheet.flatten(screen.getByText('Delete space').props.style).color).toBe(
+      lightTokens.destructive,
+    );
+  });
+});

@@ -1,0 +1,115 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { ChevronRightIcon } from './icons';
+import { hairline, mobile, pressOpacity, typography } from './tokens';
+import { useTokens } from './useTokens';
+
+export type NativeRowProps = {
+  title: string;
+  subtitle?: string;
+  meta?: string;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+  children?: ReactNode;
+  onPress?: () => void;
+  disabled?: boolean;
+  destructive?: boolean;
+  /** The last row of its group draws no separator below it. */
+  last?: boolean;
+};
+
+/** One list row; pressable (with a chevron unless it has a trailing node) when given `onPress`. */
+export function NativeRow({
+  title,
+  subtitle,
+  meta,
+  leading,
+  trailing,
+  children,
+  onPress,
+  disabled,
+  destructive,
+  last,
+}: NativeRowProps) {
+  const tokens = useTokens();
+  const rowStyle: ViewStyle[] = [
+    styles.row,
+    last ? styles.last : { borderBottomWidth: hairline, borderBottomColor: tokens.border },
+  ];
+
+  const content = (
+    <>
+      {leading != null ? <View style={styles.leading}>{leading}</View> : null}
+      <View style={styles.text}>
+        <View style={styles.titleLine}>
+          <Text
+            numberOfLines={1}
+            style={[
+              typography.bodyEm,
+              styles.title,
+              { color: destructive ? tokens.destructive : tokens.foreground },
+            ]}
+          >
+            {title}
+          </Text>
+          {meta ? (
+            <Text
+              numberOfLines={1}
+              style={[typography.small, styles.meta, { color: tokens.mutedForeground }]}
+            >
+              {meta}
+            </Text>
+          ) : null}
+        </View>
+        {subtitle ? (
+          <Text numberOfLines={1} style={[typography.small, { color: tokens.mutedForeground }]}>
+            {subtitle}
+          </Text>
+        ) : null}
+        {children}
+      </View>
+      {trailing != null ? <View style={styles.trailing}>{trailing}</View> : null}
+      {onPress && trailing == null ? (
+        <ChevronRightIcon size={18} color={tokens.mutedForeground} />
+      ) : null}
+    </>
+  );
+
+  if (!onPress) return <View style={rowStyle}>{content}</View>;
+
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      aria-disabled={disabled ?? false}
+      disabled={disabled}
+      hitSlop={mobile.hitSlop}
+      onPress={onPress}
+      style={({ pressed }) => [
+        rowStyle,
+        { opacity: disabled ? pressOpacity.disabled : pressed ? pressOpacity.pressed : 1 },
+      ]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 14,
+    paddingVertical: 9,
+    gap: 10,
+  },
+  last: { borderBottomWidth: 0 },
+  leading: { width: 28, alignItems: 'center', justifyContent: 'center' },
+  text: { flex: 1, minWidth: 0, gap: 3 },
+  titleLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  title: { flexGrow: 1, flexShrink: 1 },
+  meta: { flexShrink: 0, maxWidth: '100%', textAlign: 'right' },
+  trailing: { flexShrink: 0, maxWidth: '46%', alignItems: 'flex-end' },
+});

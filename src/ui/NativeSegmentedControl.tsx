@@ -1,0 +1,112 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { selectionFeedback } from './feedback';
+import type { Icon } from './icons';
+import { hairline, mobile, radius, spacing, typography } from './tokens';
+import { useTokens } from './useTokens';
+
+export type NativeSegmentOption = {
+  value: string;
+  label: string;
+  /** Drawn by the control at its size and colour. */
+  Icon?: Icon;
+  /** A ready-made node, used when no `Icon` is given. */
+  icon?: ReactNode;
+  meta?: string | number;
+};
+
+export type NativeSegmentedControlProps = {
+  options: readonly NativeSegmentOption[];
+  value?: string;
+  /** Called on every press, the selected segment's too. */
+  onChange: (value: string) => void;
+};
+
+// Segments sit 3 apart, so the slop extends a segment's touch area up and down only.
+const SEGMENT_HIT_SLOP = { top: mobile.hitSlop.top, bottom: mobile.hitSlop.bottom };
+
+/** A track of equal segments for switching between modes or tabs. */
+export function NativeSegmentedControl({ options, value, onChange }: NativeSegmentedControlProps) {
+  const tokens = useTokens();
+  return (
+    <View style={[styles.track, { backgroundColor: tokens.muted, borderColor: tokens.border }]}>
+      {options.map((option) => {
+        const selected = option.value === value;
+        const color = selected ? tokens.foreground : tokens.mutedForeground;
+        const hasMeta = option.meta !== undefined && option.meta !== null;
+        const { Icon } = option;
+        return (
+          <Pressable
+            key={option.value}
+            role="button"
+            accessibilityLabel={hasMeta ? `${option.label}, ${option.meta}` : option.label}
+            aria-selected={selected}
+            hitSlop={SEGMENT_HIT_SLOP}
+            onPress={() => {
+              if (!selected) selectionFeedback();
+              onChange(option.value);
+            }}
+            style={[styles.segment, { backgroundColor: selected ? tokens.surface : 'transparent' }]}
+          >
+            {Icon ? <Icon size={15} color={color} /> : (option.icon ?? null)}
+            <Text style={[typography.small, styles.label, { color }]}>{option.label}</Text>
+            {hasMeta ? (
+              <View
+                style={[
+                  styles.badge,
+                  { backgroundColor: selected ? tokens.primary : tokens.surface },
+                ]}
+              >
+                <Text
+                  style={[
+                    typography.caption,
+                    { color: selected ? tokens.primaryForeground : tokens.mutedForeground },
+                  ]}
+                >
+                  {String(option.meta)}
+                </Text>
+              </View>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    marginHorizontal: spacing[5],
+    minHeight: 34,
+    flexDirection: 'row',
+    padding: 3,
+    gap: 3,
+    borderWidth: hairline,
+    borderRadius: radius.md,
+  },
+  // 32 high so that with the slop a segment takes a full touch target.
+  segment: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    minWidth: 0,
+    minHeight: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 6,
+    paddingVertical: 4,
+    borderRadius: radius.md,
+  },
+  label: { flexShrink: 1, textAlign: 'center' },
+  badge: {
+    minWidth: 19,
+    minHeight: 19,
+    paddingHorizontal: 6,
+    borderRadius: radius.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

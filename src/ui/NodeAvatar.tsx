@@ -1,0 +1,66 @@
+import { Image, StyleSheet, Text } from 'react-native';
+
+import { useConnection } from '@/connection/ConnectionProvider';
+import type { NodeType } from '@/contract/nodeTypes';
+
+import { nodeIconForType, resolveNodeIconSource, type NodeIcon } from './nodeIcons';
+
+export type NodeAvatarProps = {
+  node: { type: NodeType; icon?: NodeIcon | null };
+  size: number;
+  /** The colour of the type's icon; the foreground colour when not given. */
+  color?: string;
+};
+
+const SQUARE_IMAGE_RADIUS = 4;
+const APP_IMAGE_RADIUS_RATIO = 0.22;
+
+// An uploaded icon's address may be relative to the server it came from.
+function resolveIconUrl(serverUrl: string | undefined, url: string): string {
+  if (!url || /^https?:\/\//i.test(url) || url.startsWith('data:') || !serverUrl) return url;
+  const base = serverUrl.replace(/\/+$/, '');
+  return url.startsWith('/') ? `${base}${url}` : `${base}/${url}`;
+}
+
+/** A node's own icon: its emoji, its uploaded image, or its type's icon. */
+export function NodeAvatar({ node, size, color }: NodeAvatarProps) {
+  const { state } = useConnection();
+  const source = resolveNodeIconSource({ type: node.type, icon: node.icon ?? null });
+
+  if (source.kind === 'emoji') {
+    return (
+      <Text
+        aria-hidden
+        allowFontScaling={false}
+        style={[styles.emoji, { fontSize: size * 0.9, lineHeight: size, width: size }]}
+      >
+        {source.value}
+      </Text>
+    );
+  }
+
+  if (source.kind === 'image') {
+    const serverUrl = state.status === 'connected' ? state.connection?.serverUrl : undefined;
+    return (
+      <Image
+        aria-hidden
+        source={{ uri: resolveIconUrl(serverUrl, source.url) }}
+        resizeMode="cover"
+        accessibilityIgnoresInvertColors
+        style={{
+          width: size,
+          height: size,
+          borderRadius:
+            source.shape === 'app' ? size * APP_IMAGE_RADIUS_RATIO : SQUARE_IMAGE_RADIUS,
+        }}
+      />
+    );
+  }
+
+  const TypeIcon = nodeIconForType(node.type);
+  return <TypeIcon size={size} color={color} />;
+}
+
+const styles = StyleSheet.create({
+  emoji: { textAlign: 'center' },
+});

@@ -1,0 +1,100 @@
+// The kit's single entry point: tokens, layout rule and the building blocks of every screen.
+export {
+  darkTokens,
+  lightTokens,
+  mobile,
+  radius,
+  serifFontFamily,
+  spacing,
+  typography,
+  type AiColors,
+  type ColorTokens,
+  type StatusColorPair,
+  type TypographyStyle,
+} from './tokens';
+export { useTokens } from './useTokens';
+export { serifFonts } from './fonts';
+export {
+  getAppNavigationLayout,
+  PERSISTENT_SIDEBAR_MIN_SHORT_EDGE,
+  PERSISTENT_SIDEBAR_MIN_WIDTH,
+  type AppNavigationLayout,
+} from './navigationLayout';
+export { useReducedMotion } from './useReducedMotion';
+
+export { NativeScreen, type NativeScreenProps } from './NativeScreen';
+export { NativeSection, type NativeSectionProps } from './NativeSection';
+export { NativeRow, type NativeRowProps } from './NativeRow';
+export {
+  BOTTOM_SHEET_MAX_WIDTH,
+  NativeBottomSheet,
+  type NativeBottomSheetProps,
+} from './NativeBottomSheet';
+
+export {
+  NativeEmptyState,
+  NativeErrorState,
+  NativeInlineError,
+  NativeLoadingState,
+  type NativeEmptyStateProps,
+  type NativeErrorStateProps,
+  type NativeInlineErrorProps,
+  type NativeLoadingStateProps,
+} from './NativeStates';
+export { NativeActionBar, NativeActionItem, NativeActionRow } from './NativeActionBar';
+export { Button, type ButtonProps, type ButtonVariant } from './Button';
+
+export {
+  getChoicePickerSummary,
+  NativeChoicePicker,
+  type NativeChoice,
+  type NativeChoicePickerProps,
+} from './NativeChoicePicker';
+export { NativeChipList, type NativeChipListProps, type NativeChipOption } from './NativeChipList';
+export {
+  NativeSegmentedControl,
+  type NativeSegmentedControlProps,
+  type NativeSegmentOption,
+} from './NativeSegmentedControl';
+
+export { TextInput, type TextInputProps } from './TextInput';
+export {
+  AppWindowIcon,
+  BotIcon,
+  CheckIcon,
+  ChevronDownIcon,
+  ChevronRightIcon,
+  CloseIcon,
+  CodeXmlIcon,
+  FileIcon,
+  FileTextIcon,
+  FolderIcon,
+  FormIcon,
+  HardDriveIcon,
+  PenToolIcon,
+  SparklesIcon,
+  TableIcon,
+  WorkflowIcon,
+  type Icon,
+  type IconProps,
+} from './icons';
+export {
+  NODE_ICONS,
+  NodeIconSchema,
+  nodeIconForType,
+  resolveNodeIconSource,
+  VIEW_FIELD_MAX_WIDTH,
+  VIEW_FIELD_MIN_WIDTH,
+  type NodeIcon,
+  type NodeIconName,
+} from './nodeIcons';
+export { NodeAvatar, type NodeAvatarProps } from './NodeAvatar';
+export { copyToClipboard } from './clipboard';
+
+export {
+  getStatusColors,
+  getStatusLabel,
+  StatusBadge,
+  type BadgeStatus,
+  type StatusBadgeProps,
+} from './StatusBadge';
