@@ -1,7 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Vendor addresses default to reserved example domains until real ones are given;
-// the demo and the tests point the app at the local sample server through the environment.
+// The demo and the tests point the app at the local sample server through the environment;
+// vendor addresses default (in the app) to reserved example domains until real ones are given.
 function env(name: string): string | undefined {
   const value = process.env[name]?.trim();
   return value ? value : undefined;
@@ -22,12 +22,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   experiments: { typedRoutes: true },
   extra: {
     quorvane: {
-      cloudUrl: env('QUORVANE_CLOUD_URL') ?? 'https://cloud.quorvane.example',
+      // Unset values stay out, so the app's own defaults (src/connection/config.ts) apply.
+      cloudUrl: env('QUORVANE_CLOUD_URL'),
       demoServerUrl: env('QUORVANE_DEMO_SERVER_URL'),
-      appStoreUrl: env('QUORVANE_APP_STORE_URL') ?? 'https://quorvane.example/download',
-      updateManifestUrl:
-        env('QUORVANE_UPDATE_MANIFEST_URL') ?? 'https://quorvane.example/releases/manifest.json',
-      webSiteUrl: env('QUORVANE_WEB_SITE_URL') ?? 'https://quorvane.example',
+      appStoreUrl: env('QUORVANE_APP_STORE_URL'),
+      updateManifestUrl: env('QUORVANE_UPDATE_MANIFEST_URL'),
+      webSiteUrl: env('QUORVANE_WEB_SITE_URL'),
     },
   },
 });

@@ -1,0 +1,267 @@
+import { completeAuthSession, openAuthSession } from '@/platform/authSession';
+import { secureRandomBytes, sha256Base64 } from '@/platform/crypto';
+
+import { quorvaneConfig } from './config';
+import {
+  CLOUD_ACCESS_TOKEN_PREFIX,
+  CLOUD_REFRESH_TOKEN_PREFIX,
+  type CloudSession,
+  type CloudUser,
+  accountIdForSession,
+  addCloudSession,
+  cloudUserSchema,
+  getActiveCloudAccount,
+  isCloudSession,
+  isCloudSessionAccessTokenUsable,
+  storeRefreshedSession,
+} from './sessionStore';
+
+/** An access token that expires within this many milliseconds is refreshed before use. */
+export const ACCESS_TOKEN_REFRESH_MARGIN_MS = 300_000;
+
+const INVALID_TOKEN_SET = 'OAuth token response did not include a valid rotating token set';
+const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+
+// A sign-in whose redirect reopened the app is finished as soon as this module loads.
+completeAuthSession();
+
+export type AuthorizeRequest = { url: string; state: string; codeVerifier: string };
+
+const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (let index = 0; index < bytes.length; index += 3) {
+    const a = bytes[index] ?? 0;
+    const b = bytes[index + 1];
+    const c = bytes[index + 2];
+    const triple = (a << 16) | ((b ?? 0) << 8) | (c ?? 0);
+    text += BASE64_ALPHABET[(triple >> 18) & 63];
+    text += BASE64_ALPHABET[(triple >> 12) & 63];
+    text += b === undefined ? '=' : BASE64_ALPHABET[(triple >> 6) & 63];
+    text += c === undefined ? '=' : BASE64_ALPHABET[triple & 63];
+  }
+  return text;
+}
+
+function base64ToBase64Url(base64: string): string {
+  return base64.replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** `count` secure random bytes as base64url without padding. */
+export async function randomBase64Url(count: number): Promise<string> {
+  return base64ToBase64Url(bytesToBase64(await secureRandomBytes(count)));
+}
+
+/** The S256 challenge of a PKCE code verifier. */
+export async function createCodeChallenge(verifier: string): Promise<string> {
+  return base64ToBase64Url(await sha256Base64(verifier));
+}
+
+/** The origin (scheme, host and port) of a URL; fails with the URL parser's error. */
+export function normalizeOrigin(url: string): string {
+  return new URL(url).origin;
+}
+
+function cloudEndpoint(path: string): string {
+  return new URL(path, quorvaneConfig.cloudUrl).toString();
+}
+
+function resourceIndicator(): string {
+  return `${normalizeOrigin(quorvaneConfig.cloudUrl)}/api/rpc`;
+}
+
+export async function buildAuthorizeUrl(): Promise<AuthorizeRequest> {
+  const state = await randomBase64Url(24);
+  const codeVerifier = await randomBase64Url(48);
+  const challenge = await createCodeChallenge(codeVerifier);
+  const url = new URL(cloudEndpoint('/api/oauth/authorize'));
+  url.searchParams.set('client_id', quorvaneConfig.oauthClientId);
+  url.searchParams.set('resource', resourceIndicator());
+  url.searchParams.set('scope', 'rpc');
+  url.searchParams.set('code_challenge', challenge);
+  url.searchParams.set('code_challenge_method', 'S256');
+  url.searchParams.set('redirect_uri', quorvaneConfig.oauthRedirectUri);
+  url.searchParams.set('response_type', 'code');
+  url.searchParams.set('state', state);
+  return { url: url.toString(), state, codeVerifier };
+}
+
+// The user is checked here, before anything is saved: a stored session with a user the store
+// refuses would make the whole record invalid, and reading it back would wipe every account.
+function parseTokenUser(value: unknown): CloudUser | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object') throw new Error(INVALID_TOKEN_SET);
+  const user = value as Record<string, unknown>;
+  const parsed = cloudUserSchema.safeParse({ ...user, image: user.image ?? null });
+  if (!parsed.success) throw new Error(INVALID_TOKEN_SET);
+  return parsed.data;
+}
+
+/** The session of a token answer; `fallbackUser` stands in when the answer names no user. */
+export function parseTokenResponse(answer: unknown, fallbackUser?: CloudUser): CloudSession {
+  const body =
+    answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  const { access_token: accessToken, refresh_token: refreshToken, expires_in: expiresIn } = body;
+  if (
+    typeof accessToken !== 'string' ||
+    !accessToken.startsWith(CLOUD_ACCESS_TOKEN_PREFIX) ||
+    typeof refreshToken !== 'string' ||
+    !refreshToken.startsWith(CLOUD_REFRESH_TOKEN_PREFIX) ||
+    typeof expiresIn !== 'number' ||
+    !(expiresIn > 0)
+  ) {
+    throw new Error(INVALID_TOKEN_SET);
+  }
+  const expiry = new Date(Date.now() + expiresIn * 1000);
+  if (Number.isNaN(expiry.getTime())) throw new Error(INVALID_TOKEN_SET);
+  const user = parseTokenUser(body.user) ?? fallbackUser;
+  const session: CloudSession = {
+    accessToken,
+    refreshToken,
+    expiresAt: expiry.toISOString(),
+    ...(user ? { user } : {}),
+  };
+  if (!isCloudSession(session)) throw new Error(INVALID_TOKEN_SET);
+  return session;
+}
+
+function form(fields: [string, string][]): string {
+  return new URLSearchParams(fields).toString();
+}
+
+export async function exchangeCode(code: string, codeVerifier: string): Promise<CloudSession> {
+  const response = await fetch(cloudEndpoint('/api/oauth/token'), {
+    method: 'POST',
+    headers: {
+      'Content-Type': FORM_CONTENT_TYPE,
+      'User-Agent': quorvaneConfig.userAgent,
+      'x-quorvane-client': 'native',
+      'x-quorvane-client-platform': 'mobile',
+    },
+    body: form([
+      ['client_id', quorvaneConfig.oauthClientId],
+      ['code', code],
+      ['code_verifier', codeVerifier],
+      ['grant_type', 'authorization_code'],
+      ['redirect_uri', quorvaneConfig.oauthRedirectUri],
+      ['resource', resourceIndicator()],
+    ]),
+  });
+  if (!response.ok) throw new Error(`OAuth token exchange failed (${response.status})`);
+  return parseTokenResponse(await response.json());
+}
+
+/** Revokes the session's refresh token (else its access token). Never fails. */
+export async function revokeQuorvaneCloudSession(session: CloudSession | null): Promise<void> {
+  const token = session?.refreshToken || session?.accessToken;
+  if (!token) return;
+  try {
+    await fetch(cloudEndpoint('/api/oauth/revoke'), {
+      method: 'POST',
+      headers: { 'content-type': FORM_CONTENT_TYPE },
+      body: form([['token', token]]),
+    });
+  } catch {
+    // Best effort: the token expires on its own.
+  }
+}
+
+/**
+ * Spends the session's refresh token for a new pair and stores it into the entry of `accountId`,
+ * the account the refresh was started for. A refused or failed refresh answers the old session
+ * while its access token lasts, else null; it deletes nothing.
+ */
+export async function refreshCloudSession(
+  session: CloudSession,
+  accountId: string = accountIdForSession(session),
+): Promise<CloudSession | null> {
+  const fallback = () => (isCloudSessionAccessTokenUsable(session, 0) ? session : null);
+  let next: CloudSession;
+  try {
+    const response = await fetch(cloudEndpoint('/api/oauth/token'), {
+      method: 'POST',
+      headers: { 'content-type': FORM_CONTENT_TYPE },
+      body: form([
+        ['grant_type', 'refresh_token'],
+        ['refresh_token', session.refreshToken],
+        ['client_id', quorvaneConfig.oauthClientId],
+        ['resource', resourceIndicator()],
+      ]),
+    });
+    if (!response.ok) return fallback();
+    next = parseTokenResponse(await response.json(), session.user);
+  } catch {
+    return fallback();
+  }
+  try {
+    const outcome = await storeRefreshedSession(accountId, session.refreshToken, next);
+    if (outcome.stored) return next;
+    // The account was removed, or signed in again, while the refresh ran: the new pair is nobody's.
+    await revokeQuorvaneCloudSession(next);
+    return outcome.current && isCloudSessionAccessTokenUsable(outcome.current, 0)
+      ? outcome.current
+      : null;
+  } catch {
+    return fallback();
+  }
+}
+
+// One refresh at a time per account, so concurrent requests never spend the same rotating
+// refresh token twice; keyed by account so that an answer never reaches another account's callers.
+const refreshesInFlight = new Map<string, Promise<CloudSession | null>>();
+
+function refreshAccount(accountId: string, session: CloudSession): Promise<CloudSession | null> {
+  const running = refreshesInFlight.get(accountId);
+  if (running) return running;
+  const refresh = refreshCloudSession(session, accountId).finally(() => {
+    refreshesInFlight.delete(accountId);
+  });
+  refreshesInFlight.set(accountId, refresh);
+  return refresh;
+}
+
+/** The active account's session with a usable access token, refreshed when needed. */
+export async function getValidQuorvaneCloudSession(): Promise<CloudSession | null> {
+  const active = await getActiveCloudAccount();
+  if (!active) return null;
+  if (
+    active.session.user &&
+    isCloudSessionAccessTokenUsable(active.session, ACCESS_TOKEN_REFRESH_MARGIN_MS)
+  ) {
+    return active.session;
+  }
+  return refreshAccount(active.id, active.session);
+}
+
+/** Signs in with the cloud in the browser authentication session; saves the session as active. */
+export async function signInWithQuorvaneCloud(): Promise<CloudSession> {
+  const request = await buildAuthorizeUrl();
+  const outcome = await openAuthSession(request.url, quorvaneConfig.oauthRedirectUri);
+  if (outcome.type === 'cancel') throw new Error('Sign in was cancelled');
+  if (outcome.type !== 'success') throw new Error('Sign in did not finish');
+
+  const query = new URL(outcome.url).searchParams;
+  const error = query.get('error');
+  if (error !== null) throw new Error(error || 'Sign in did not finish');
+  const code = query.get('code');
+  const state = query.get('state');
+  if (!code || !state || state !== request.state) throw new Error('Invalid OAuth callback');
+  const issuer = query.get('iss');
+  if (!issuer || normalizeOrigin(issuer) !== normalizeOrigin(quorvaneConfig.cloudUrl)) {
+    throw new Error('OAuth authorization server issuer mismatch');
+  }
+
+  const session = await exchangeCode(code, request.codeVerifier);
+  let previous: CloudSession | null;
+  try {
+    previous = await addCloudSession(session);
+  } catch (saveError) {
+    await revokeQuorvaneCloudSession(session);
+    throw saveError;
+  }
+  if (previous && previous.refreshToken !== session.refreshToken) {
+    await revokeQuorvaneCloudSession(previous);
+  }
+  return session;
+}

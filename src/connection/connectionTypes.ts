@@ -1,0 +1,66 @@
+import type { CloudAccountSummary, CloudSession, CloudUser } from './sessionStore';
+
+export type { CloudAccountSummary, CloudSession, CloudUser };
+
+export type ConnectionMode = 'self-hosted' | 'demo' | 'cloud';
+
+/** One space of the cloud account. */
+export type CloudSpace = {
+  /** Sent as "x-quorvane-space" and used as the space scope. */
+  id: string;
+  name: string;
+  slug: string;
+  plan: string;
+};
+
+/** The stored connection; members in their stored order. */
+export type Connection = {
+  mode: ConnectionMode;
+  /** In the form `normalizeServerUrl` answers. */
+  serverUrl: string;
+  /** ISO 8601 UTC with milliseconds: when the connection was made or its cloud account changed. */
+  connectedAt: string;
+  cloudUser?: CloudUser;
+  selectedSpace?: CloudSpace;
+};
+
+export type ConnectionStatus = 'loading' | 'connected' | 'disconnected';
+
+export type ConnectionState = {
+  status: ConnectionStatus;
+  /** Not null exactly while connected. */
+  connection: Connection | null;
+  recentServerUrl: string | null;
+  /** Self-hosted server URLs, newest first, at most `MAX_SERVER_HISTORY`. */
+  serverHistory: string[];
+};
+
+/**
+ * The headers of one cloud request: "authorization" ("Bearer " and the access token),
+ * "x-quorvane-client" ("native"), "x-quorvane-client-platform" ("mobile") and, when a space
+ * applies, "x-quorvane-space". Empty without a usable access token.
+ */
+export type CloudAuthorizationHeaders = Record<string, string>;
+
+export type CloudAuthorizationHeadersOptions = {
+  /** The space of the request; null for none, whatever space is chosen. */
+  spaceId?: string | null;
+};
+
+export type ConnectionContextValue = {
+  state: ConnectionState;
+  connectSelfHosted: (url: string) => Promise<void>;
+  connectCloud: (session: CloudSession) => Promise<void>;
+  connectDemo: () => Promise<void>;
+  demoServerUrl: string | null;
+  cloudServerUrl: string;
+  cloudAccounts: CloudAccountSummary[];
+  getCloudAuthorizationHeaders: (
+    options?: CloudAuthorizationHeadersOptions,
+  ) => Promise<CloudAuthorizationHeaders>;
+  selectSpace: (space: CloudSpace) => Promise<void>;
+  switchCloudAccount: (id: string) => Promise<void>;
+  removeCloudAccount: (id: string) => Promise<void>;
+  disconnect: () => Promise<void>;
+  removeServerFromHistory: (url: string) => Promise<void>;
+};

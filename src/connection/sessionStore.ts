@@ -1,0 +1,327 @@
+import { z } from 'zod';
+
+import { secureStorage } from '@/platform/secureStorage';
+
+export const CLOUD_SESSION_KEY = 'quorvane-mobile.cloud-session.v1';
+export const MAX_CLOUD_ACCOUNTS = 5;
+export const CLOUD_ACCESS_TOKEN_PREFIX = 'qva_';
+export const CLOUD_REFRESH_TOKEN_PREFIX = 'qvr_';
+/** The account id of a session whose token answer named no user. */
+export const LEGACY_ACCOUNT_ID = 'legacy';
+
+export const cloudUserSchema = z.object({
+  id: z.string(),
+  email: z.string(),
+  name: z.string(),
+  image: z.string().nullable(),
+});
+export type CloudUser = z.infer<typeof cloudUserSchema>;
+
+export const cloudSessionSchema = z.object({
+  accessToken: z.string().startsWith(CLOUD_ACCESS_TOKEN_PREFIX),
+  refreshToken: z.string().startsWith(CLOUD_REFRESH_TOKEN_PREFIX),
+  expiresAt: z.string().refine((text) => !Number.isNaN(Date.parse(text))),
+  user: cloudUserSchema.optional(),
+});
+export type CloudSession = z.infer<typeof cloudSessionSchema>;
+
+export type CloudAccountEntry = { id: string; session: CloudSession };
+
+export type CloudSessionSnapshot = {
+  version: 2;
+  activeAccountId: string;
+  accounts: CloudAccountEntry[];
+};
+
+export type CloudAccount = { id: string; session: CloudSession; isActive: boolean };
+
+export type CloudAccountSummary = { id: string; isActive: boolean; user?: CloudUser };
+
+export class CloudAccountLimitError extends Error {
+  constructor() {
+    super(`You can save up to ${MAX_CLOUD_ACCOUNTS} Quorvane Cloud accounts on this device.`);
+    this.name = 'CloudAccountLimitError';
+  }
+}
+
+/** A user of null is refused: the member is either absent or a whole user. */
+export function isCloudSession(value: unknown): value is CloudSession {
+  return cloudSessionSchema.safeParse(value).success;
+}
+
+export function accountIdForSession(session: CloudSession): string {
+  return session.user?.id ?? LEGACY_ACCOUNT_ID;
+}
+
+/** The session with exactly the stored members, in the stored order. */
+function storedSession(session: CloudSession): CloudSession {
+  return {
+    accessToken: session.accessToken,
+    refreshToken: session.refreshToken,
+    expiresAt: session.expiresAt,
+    ...(session.user
+      ? {
+          user: {
+            id: session.user.id,
+            email: session.user.email,
+            name: session.user.name,
+            image: session.user.image,
+          },
+        }
+      : {}),
+  };
+}
+
+export function parseSnapshot(text: string | null): CloudSessionSnapshot | null | 'invalid' {
+  if (!text) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return 'invalid';
+  }
+  if (isCloudSession(value)) {
+    const session = storedSession(cloudSessionSchema.parse(value));
+    const id = accountIdForSession(session);
+    return { version: 2, activeAccountId: id, accounts: [{ id, session }] };
+  }
+  if (value === null || typeof value !== 'object') return 'invalid';
+  const record = value as Record<string, unknown>;
+  if (
+    record.version !== 2 ||
+    typeof record.activeAccountId !== 'string' ||
+    !Array.isArray(record.accounts)
+  ) {
+    return 'invalid';
+  }
+  const accounts: CloudAccountEntry[] = [];
+  for (const entry of record.accounts as unknown[]) {
+    if (entry === null || typeof entry !== 'object') continue;
+    const { id, session } = entry as Record<string, unknown>;
+    if (typeof id !== 'string' || !isCloudSession(session)) continue;
+    accounts.push({ id, session: storedSession(cloudSessionSchema.parse(session)) });
+  }
+  const activeAccountId = record.activeAccountId;
+  if (!accounts.some((account) => account.id === activeAccountId)) return 'invalid';
+  return { version: 2, activeAccountId, accounts };
+}
+
+// Every operation reads the whole record, changes it and writes it back; a refresh finishing in
+// the middle of a person's add, switch or remove would lose one of the two changes. The queue
+// runs them one at a time.
+let queue: Promise<unknown> = Promise.resolve();
+
+function serialized<T>(operation: () => Promise<T>): Promise<T> {
+  const run = queue.then(operation, operation);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function readSnapshot(): Promise<CloudSessionSnapshot | null> {
+  const text = await secureStorage.getItem(CLOUD_SESSION_KEY);
+  const snapshot = parseSnapshot(text);
+  if (snapshot === 'invalid') {
+    await secureStorage.removeItem(CLOUD_SESSION_KEY);
+    return null;
+  }
+  return snapshot;
+}
+
+async function writeSnapshot(snapshot: CloudSessionSnapshot): Promise<void> {
+  const record: CloudSessionSnapshot = {
+    version: 2,
+    activeAccountId: snapshot.activeAccountId,
+    accounts: snapshot.accounts.map((account) => ({
+      id: account.id,
+      session: storedSession(account.session),
+    })),
+  };
+  await secureStorage.setItem(CLOUD_SESSION_KEY, JSON.stringify(record));
+}
+
+function activeSessionOf(snapshot: CloudSessionSnapshot | null): CloudSession | null {
+  if (!snapshot) return null;
+  return (
+    snapshot.accounts.find((account) => account.id === snapshot.activeAccountId)?.session ?? null
+  );
+}
+
+function assertStorable(session: CloudSession): void {
+  if (!isCloudSession(session)) throw new Error('The cloud session is not valid');
+}
+
+async function addUnlocked(session: CloudSession): Promise<CloudSession | null> {
+  assertStorable(session);
+  const snapshot = await readSnapshot();
+  const accounts = snapshot ? [...snapshot.accounts] : [];
+  const id = accountIdForSession(session);
+  const index = accounts.findIndex((account) => account.id === id);
+  if (index < 0 && accounts.length >= MAX_CLOUD_ACCOUNTS) throw new CloudAccountLimitError();
+  const previous = index >= 0 ? (accounts[index]?.session ?? null) : null;
+  if (index >= 0) accounts[index] = { id, session };
+  else accounts.push({ id, session });
+  await writeSnapshot({ version: 2, activeAccountId: id, accounts });
+  return previous;
+}
+
+/** The active account's session. */
+export function getCloudSession(): Promise<CloudSession | null> {
+  return serialized(async () => activeSessionOf(await readSnapshot()));
+}
+
+/** Every saved account in stored order. */
+export function getCloudAccounts(): Promise<CloudAccount[]> {
+  return serialized(async () => {
+    const snapshot = await readSnapshot();
+    if (!snapshot) return [];
+    return snapshot.accounts.map((account) => ({
+      id: account.id,
+      session: account.session,
+      isActive: account.id === snapshot.activeAccountId,
+    }));
+  });
+}
+
+/** The saved accounts as the connection lists them: id, active flag and user, no tokens. */
+export async function getCloudAccountSummaries(): Promise<CloudAccountSummary[]> {
+  const accounts = await getCloudAccounts();
+  return accounts.map((account) => ({
+    id: account.id,
+    isActive: account.isActive,
+    ...(account.session.user ? { user: account.session.user } : {}),
+  }));
+}
+
+/** Saves the session as an account and makes it active; answers the account's previous session. */
+export function addCloudSession(session: CloudSession): Promise<CloudSession | null> {
+  return serialized(() => addUnlocked(session));
+}
+
+/** Replaces the active account's session (after a refresh of the active account). */
+export function setCloudSession(session: CloudSession): Promise<void> {
+  return serialized(async () => {
+    assertStorable(session);
+    const snapshot = await readSnapshot();
+    if (!snapshot) {
+      await addUnlocked(session);
+      return;
+    }
+    await writeSnapshot(replaceEntry(snapshot, snapshot.activeAccountId, session));
+  });
+}
+
+/**
+ * Puts `session` in the place of the entry `fromId`; other entries of the session's account are
+ * dropped, and the active id follows the entry when it was the active one.
+ */
+function replaceEntry(
+  snapshot: CloudSessionSnapshot,
+  fromId: string,
+  session: CloudSession,
+): CloudSessionSnapshot {
+  const id = accountIdForSession(session);
+  const accounts: CloudAccountEntry[] = [];
+  for (const account of snapshot.accounts) {
+    if (account.id === fromId) accounts.push({ id, session });
+    else if (account.id !== id) accounts.push(account);
+  }
+  const activeAccountId = snapshot.activeAccountId === fromId ? id : snapshot.activeAccountId;
+  return { version: 2, activeAccountId, accounts };
+}
+
+export type RefreshedSessionOutcome =
+  /** Stored over the account's entry. */
+  | { stored: true }
+  /** Not stored: the account is gone, or its tokens were replaced while the refresh ran. */
+  | { stored: false; current: CloudSession | null };
+
+/**
+ * Stores the answer of a refresh into the entry of the account it was started for, provided the
+ * entry still holds the refresh token that was spent. An account removed meanwhile is not brought
+ * back, and tokens saved meanwhile (a new sign-in) are not overwritten.
+ */
+export function storeRefreshedSession(
+  accountId: string,
+  spentRefreshToken: string,
+  session: CloudSession,
+): Promise<RefreshedSessionOutcome> {
+  return serialized(async () => {
+    assertStorable(session);
+    const snapshot = await readSnapshot();
+    const entry = snapshot?.accounts.find((account) => account.id === accountId);
+    if (!snapshot || !entry) return { stored: false, current: null };
+    if (entry.session.refreshToken !== spentRefreshToken) {
+      return { stored: false, current: entry.session };
+    }
+    await writeSnapshot(replaceEntry(snapshot, accountId, session));
+    return { stored: true };
+  });
+}
+
+/** The saved session of one account, whether active or not. */
+export function getCloudAccountSession(accountId: string): Promise<CloudSession | null> {
+  return serialized(async () => {
+    const snapshot = await readSnapshot();
+    return snapshot?.accounts.find((account) => account.id === accountId)?.session ?? null;
+  });
+}
+
+/** The active account's id and session, read together. */
+export function getActiveCloudAccount(): Promise<CloudAccountEntry | null> {
+  return serialized(async () => {
+    const snapshot = await readSnapshot();
+    const session = activeSessionOf(snapshot);
+    return snapshot && session ? { id: snapshot.activeAccountId, session } : null;
+  });
+}
+
+/** Makes the account active; null when it is not saved. */
+export function switchCloudAccount(id: string): Promise<CloudSession | null> {
+  return serialized(async () => {
+    const snapshot = await readSnapshot();
+    const entry = snapshot?.accounts.find((account) => account.id === id);
+    if (!snapshot || !entry) return null;
+    await writeSnapshot({ ...snapshot, activeAccountId: id });
+    return entry.session;
+  });
+}
+
+export function removeCloudAccount(
+  id: string,
+): Promise<{ removed: CloudSession | null; active: CloudSession | null }> {
+  return serialized(async () => {
+    const snapshot = await readSnapshot();
+    const entry = snapshot?.accounts.find((account) => account.id === id);
+    if (!snapshot || !entry) return { removed: null, active: activeSessionOf(snapshot) };
+    const accounts = snapshot.accounts.filter((account) => account.id !== id);
+    const first = accounts[0];
+    if (!first) {
+      await secureStorage.removeItem(CLOUD_SESSION_KEY);
+      return { removed: entry.session, active: null };
+    }
+    const activeAccountId = snapshot.activeAccountId === id ? first.id : snapshot.activeAccountId;
+    const next: CloudSessionSnapshot = { version: 2, activeAccountId, accounts };
+    await writeSnapshot(next);
+    return { removed: entry.session, active: activeSessionOf(next) };
+  });
+}
+
+/** Deletes every saved account. */
+export function clearCloudSession(): Promise<void> {
+  return serialized(() => secureStorage.removeItem(CLOUD_SESSION_KEY));
+}
+
+export function getCloudSessionToken(session: CloudSession | null): string | null {
+  return session ? session.accessToken : null;
+}
+
+/** Whether the access token outlives the next `marginMs` milliseconds (strictly). */
+export function isCloudSessionAccessTokenUsable(
+  session: CloudSession | null,
+  marginMs = 0,
+): boolean {
+  if (!session || !session.accessToken) return false;
+  const expiresAt = Date.parse(session.expiresAt);
+  if (Number.isNaN(expiresAt)) return false;
+  return expiresAt - Date.now() > marginMs;
+}
