@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text } from 'react-native';
 
 import { useConnection } from '@/connection/ConnectionProvider';
 import type { NodeType } from '@/contract/nodeTypes';
+import { resolveAttachmentUrl } from '@/domain/attachments';
 
 import { nodeIconForType, resolveNodeIconSource, type NodeIcon } from './nodeIcons';
 
@@ -14,13 +15,6 @@ export type NodeAvatarProps = {
 
 const SQUARE_IMAGE_RADIUS = 4;
 const APP_IMAGE_RADIUS_RATIO = 0.22;
-
-// An uploaded icon's address may be relative to the server it came from.
-function resolveIconUrl(serverUrl: string | undefined, url: string): string {
-  if (!url || /^https?:\/\//i.test(url) || url.startsWith('data:') || !serverUrl) return url;
-  const base = serverUrl.replace(/\/+$/, '');
-  return url.startsWith('/') ? `${base}${url}` : `${base}/${url}`;
-}
 
 /** A node's own icon: its emoji, its uploaded image, or its type's icon. */
 export function NodeAvatar({ node, size, color }: NodeAvatarProps) {
@@ -39,12 +33,15 @@ export function NodeAvatar({ node, size, color }: NodeAvatarProps) {
     );
   }
 
-  if (source.kind === 'image') {
-    const serverUrl = state.status === 'connected' ? state.connection?.serverUrl : undefined;
+  // An uploaded icon's address may be relative to its server; one of another scheme is not shown.
+  const serverUrl = state.status === 'connected' ? state.connection?.serverUrl : undefined;
+  const imageUri =
+    source.kind === 'image' ? resolveAttachmentUrl(serverUrl, source.url) : undefined;
+  if (source.kind === 'image' && imageUri) {
     return (
       <Image
         aria-hidden
-        source={{ uri: resolveIconUrl(serverUrl, source.url) }}
+        source={{ uri: imageUri }}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
         style={{
