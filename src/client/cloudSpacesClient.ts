@@ -24,7 +24,10 @@ export function createCloudSpacesRpcOptions(serverUrl: string, headers: HeadersO
 }
 
 /** Lists the cloud account's spaces on the cloud's "/api/rpc": one request per call. */
-export function createCloudSpacesClient(serverUrl: string, headers: HeadersOption): CloudSpacesClient {
+export function createCloudSpacesClient(
+  serverUrl: string,
+  headers: HeadersOption,
+): CloudSpacesClient {
   const options = createCloudSpacesRpcOptions(serverUrl, headers);
   const link = new RPCLink({
     url: options.url,

@@ -1,7 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createMobileCompatibilityFetch, normalizeLegacyCommitPayloads } from './compatibilityFetch';
+import {
+  createMobileCompatibilityFetch,
+  normalizeLegacyCommitPayloads,
+} from './compatibilityFetch';
 
 const legacy = {
   id: 'c1',
@@ -15,7 +18,11 @@ const legacy = {
 describe('normalizeLegacyCommitPayloads', () => {
   it.each([
     ['a legacy commit gains payload', legacy, { ...legacy, payload: { title: 'Hello' } }],
-    ['without parentCommitId it is left alone', (({ parentCommitId: _, ...rest }) => rest)(legacy), null],
+    [
+      'without parentCommitId it is left alone',
+      (({ parentCommitId: _, ...rest }) => rest)(legacy),
+      null,
+    ],
     ['a present payload is left alone, even null', { ...legacy, payload: null }, null],
     ['fields as an array is left alone', { ...legacy, fields: ['x'] }, null],
     ['fields null is left alone', { ...legacy, fields: null }, null],
@@ -49,7 +56,10 @@ describe('createMobileCompatibilityFetch against a real server', () => {
     server = createServer((req, res) => {
       switch (req.url) {
         case '/charset':
-          res.writeHead(201, { 'content-type': 'application/json; charset=utf-8', 'x-kept': 'yes' });
+          res.writeHead(201, {
+            'content-type': 'application/json; charset=utf-8',
+            'x-kept': 'yes',
+          });
           res.end(JSON.stringify({ json: { headCommit: legacy } }));
           return;
         case '/broken':
@@ -84,7 +94,9 @@ describe('createMobileCompatibilityFetch against a real server', () => {
     expect(response.statusText).toBe('Created');
     expect(response.headers.get('x-kept')).toBe('yes');
     expect(response.headers.get('content-length')).toBeNull();
-    expect(await response.json()).toEqual({ json: { headCommit: { ...legacy, payload: legacy.fields } } });
+    expect(await response.json()).toEqual({
+      json: { headCommit: { ...legacy, payload: legacy.fields } },
+    });
   });
 
   it('hands on a body declared JSON that does not parse, unchanged', async () => {
@@ -95,7 +107,9 @@ describe('createMobileCompatibilityFetch against a real server', () => {
 
   it('passes an event stream on unread', async () => {
     const controller = new AbortController();
-    const response = await compatFetch(new Request(`${base}/stream`, { signal: controller.signal }));
+    const response = await compatFetch(
+      new Request(`${base}/stream`, { signal: controller.signal }),
+    );
     expect(response.headers.get('content-type')).toBe('text/event-stream');
     const reader = response.body!.getReader();
     const first = await reader.read();

@@ -22,8 +22,18 @@ describe('batchItemError', () => {
     ['no item', undefined, 'Change request action returned no result', {}],
     ['an item without error', { ok: false }, 'Change request action returned no result', {}],
     ['a null error', { error: null }, 'Change request action returned no result', {}],
-    ['the item error with code and data', { error: 'Already merged', code: 'CONFLICT', data: { a: 1 } }, 'Already merged', { code: 'CONFLICT', data: { a: 1 } }],
-    ['an empty code is not copied, null data is', { error: 'No', code: '', data: null }, 'No', { data: null }],
+    [
+      'the item error with code and data',
+      { error: 'Already merged', code: 'CONFLICT', data: { a: 1 } },
+      'Already merged',
+      { code: 'CONFLICT', data: { a: 1 } },
+    ],
+    [
+      'an empty code is not copied, null data is',
+      { error: 'No', code: '', data: null },
+      'No',
+      { data: null },
+    ],
   ])('%s', (_name, item, message, extra) => {
     const error = batchItemError(item as never);
     expect(error).toBeInstanceOf(Error);

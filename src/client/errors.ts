@@ -16,7 +16,9 @@ export type BatchItemError = Error & { code?: string; data?: unknown };
 /** The error of a review or merge result item that did not succeed. */
 export function batchItemError(item?: BatchResultItem | null): BatchItemError {
   const message =
-    item && typeof item.error === 'string' ? item.error : 'Change request action returned no result';
+    item && typeof item.error === 'string'
+      ? item.error
+      : 'Change request action returned no result';
   const error: BatchItemError = new Error(message);
   if (item && typeof item.code === 'string' && item.code !== '') error.code = item.code;
   if (item && 'data' in item) error.data = item.data;

@@ -34,7 +34,11 @@ function call<F extends AnyFn>(fn: F, input: unknown): Promise<Out<F>> {
 
 type FileTreeDetail = { type: string };
 
-function assertFileTreeDetail<T extends FileTreeDetail>(detail: T, type: 'skill' | 'drive', nodeId: string): T {
+function assertFileTreeDetail<T extends FileTreeDetail>(
+  detail: T,
+  type: 'skill' | 'drive',
+  nodeId: string,
+): T {
   if (detail.type !== type) {
     throw new Error(`Expected a ${type} node, got "${detail.type}": ${nodeId}`);
   }
@@ -53,7 +57,8 @@ export function createQuorvaneRestApiClient(url = '/api/v1', options: QuorvaneSd
   const c: C = createQuorvaneSdkRpcClient(rpcUrl, options);
   return {
     search: (input: In<C['search']>) => call(c.search, input),
-    listAuditEvents: (input?: In<C['auditEvents']['list']>) => call(c.auditEvents.list, input ?? {}),
+    listAuditEvents: (input?: In<C['auditEvents']['list']>) =>
+      call(c.auditEvents.list, input ?? {}),
     createAuditEvent: (input: In<C['auditEvents']['create']>) => call(c.auditEvents.create, input),
     listComments: (input: In<C['comments']['list']>) => call(c.comments.list, input),
     createComment: (input: In<C['comments']['create']>) => call(c.comments.create, input),
@@ -101,7 +106,11 @@ export function createQuorvaneRestApiClient(url = '/api/v1', options: QuorvaneSd
       });
       return firstOk(output as { results: ReviewResult[] }).changeRequest;
     },
-    reviewChangeRequestsMany: (changeRequestIds: string[], verdict: 'approved' | 'rejected', reason?: string) =>
+    reviewChangeRequestsMany: (
+      changeRequestIds: string[],
+      verdict: 'approved' | 'rejected',
+      reason?: string,
+    ) =>
       call(c.changeRequests.review, { changeRequestIds, verdict, ...(reason ? { reason } : {}) }),
     closeChangeRequest: (changeRequestId: string, reason?: string) =>
       call(c.changeRequests.close, { changeRequestId, ...(reason ? { reason } : {}) }),
@@ -110,20 +119,28 @@ export function createQuorvaneRestApiClient(url = '/api/v1', options: QuorvaneSd
       const first = firstOk(output as { results: MergeResult[] });
       return { changeRequest: first.changeRequest, record: first.record, view: first.view };
     },
-    mergeChangeRequestsMany: (changeRequestIds: string[]) => call(c.changeRequests.merge, { changeRequestIds }),
-    reviseOperation: (operationId: string, input: Omit<In<C['operations']['revise']>, 'operationId'>) =>
-      call(c.operations.revise, { operationId, ...input }),
-    listRecords: async (input?: In<C['records']['list']>) => (await call(c.records.list, input ?? {})).records,
+    mergeChangeRequestsMany: (changeRequestIds: string[]) =>
+      call(c.changeRequests.merge, { changeRequestIds }),
+    reviseOperation: (
+      operationId: string,
+      input: Omit<In<C['operations']['revise']>, 'operationId'>,
+    ) => call(c.operations.revise, { operationId, ...input }),
+    listRecords: async (input?: In<C['records']['list']>) =>
+      (await call(c.records.list, input ?? {})).records,
     listArchivedRecords: async (baseId: string) =>
       (await call(c.records.list, { baseId, status: 'archived' })).records,
     getRecord: (recordId: string) => call(c.records.get, { recordId }),
-    listRecordChangeRequests: (recordId: string) => call(c.records.listChangeRequests, { recordId }),
+    listRecordChangeRequests: (recordId: string) =>
+      call(c.records.listChangeRequests, { recordId }),
     searchRecords: (input: In<C['records']['search']>) => call(c.records.search, input),
     groupRecords: (input: In<C['records']['groupBy']>) => call(c.records.groupBy, input),
     listRecordsPage: (input: In<C['records']['listPage']>) => call(c.records.listPage, input),
     createUpdateChangeRequest: (recordId: string, input: Record<string, unknown>) =>
       call(c.records.changeRequest, withFixed({ recordId, operation: 'update' }, input)),
-    createDeleteChangeRequest: (recordId: string, deleteOptions?: { autoMerge?: boolean } & Record<string, unknown>) =>
+    createDeleteChangeRequest: (
+      recordId: string,
+      deleteOptions?: { autoMerge?: boolean } & Record<string, unknown>,
+    ) =>
       call(c.records.changeRequest, {
         recordId,
         operation: 'delete',
@@ -155,10 +172,13 @@ export function createQuorvaneRestApiClient(url = '/api/v1', options: QuorvaneSd
       call(c.views.changeRequest, { viewId, operation: 'delete', autoMerge: false }),
     createRestoreViewChangeRequest: (viewId: string, input: Record<string, unknown>) =>
       call(c.views.changeRequest, withFixed({ viewId, operation: 'restore' }, input)),
-    createAssetUploadUrl: (input: In<C['assets']['createUploadUrl']>) => call(c.assets.createUploadUrl, input),
+    createAssetUploadUrl: (input: In<C['assets']['createUploadUrl']>) =>
+      call(c.assets.createUploadUrl, input),
     confirmAsset: (input: In<C['assets']['confirm']>) => call(c.assets.confirm, input),
-    updateAssetMetadata: (input: In<C['assets']['updateMetadata']>) => call(c.assets.updateMetadata, input),
-    planInstallFromGithub: (input: In<C['install']['planFromGithub']>) => call(c.install.planFromGithub, input),
+    updateAssetMetadata: (input: In<C['assets']['updateMetadata']>) =>
+      call(c.assets.updateMetadata, input),
+    planInstallFromGithub: (input: In<C['install']['planFromGithub']>) =>
+      call(c.install.planFromGithub, input),
     installFromGithub: (input: In<C['install']['fromGithub']>) => call(c.install.fromGithub, input),
     installFromGithubStream: (input: In<C['install']['fromGithubStream']>) =>
       call(c.install.fromGithubStream, input),
@@ -167,10 +187,8 @@ export function createQuorvaneRestApiClient(url = '/api/v1', options: QuorvaneSd
 }
 
 function fieldChangeRequests(c: C) {
-  const make =
-    (operation: string) =>
-    (baseId: string, input: Record<string, unknown>) =>
-      call(c.bases.fieldChangeRequest, withFixed({ baseId, operation }, input));
+  const make = (operation: string) => (baseId: string, input: Record<string, unknown>) =>
+    call(c.bases.fieldChangeRequest, withFixed({ baseId, operation }, input));
   return {
     createFieldChangeRequest: make('create'),
     createUpdateFieldChangeRequest: make('update'),

@@ -13,8 +13,7 @@ export type QuorvaneQueryUtils = ReturnType<typeof createTanstackQueryUtils<Quor
 
 export type HeaderMap = Record<string, string>;
 export type HeadersOption =
-  | HeaderMap
-  | (() => HeaderMap | null | undefined | Promise<HeaderMap | null | undefined>);
+  HeaderMap | (() => HeaderMap | null | undefined | Promise<HeaderMap | null | undefined>);
 
 export type FetchFunction = (
   request: Request,
@@ -124,5 +123,9 @@ export function createQuorvaneSdkRpcClient(
   url = '/api/rpc',
   options: QuorvaneSdkOptions = {},
 ): QuorvaneClient {
-  return createQuorvaneRpcClient(url, { headers: options.headers, fetch: options.fetch, batch: false });
+  return createQuorvaneRpcClient(url, {
+    headers: options.headers,
+    fetch: options.fetch,
+    batch: false,
+  });
 }

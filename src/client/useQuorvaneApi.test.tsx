@@ -2,7 +2,8 @@ import { renderHook } from '@testing-library/react-native';
 
 import type { ConnectionContextValue } from '@/connection/connectionTypes';
 
-import { apiEndpoint, spaceScopeOf, useQuorvaneApi } from './useQuorvaneApi';
+import { apiEndpoint, spaceScopeOf } from './endpoints';
+import { useQuorvaneApi } from './useQuorvaneApi';
 
 let mockConnection: Partial<ConnectionContextValue>;
 
@@ -76,7 +77,11 @@ describe('useQuorvaneApi', () => {
     await rerender({});
     expect(result.current).toBe(first);
 
-    mockConnection = connected({ mode: 'cloud', cloudUser: { id: 'u1' }, selectedSpace: { id: 's2' } });
+    mockConnection = connected({
+      mode: 'cloud',
+      cloudUser: { id: 'u1' },
+      selectedSpace: { id: 's2' },
+    });
     await rerender({});
     expect(result.current).not.toBe(first);
     expect(result.current?.spaceScope).toBe('s2');

@@ -4,6 +4,7 @@ import { useConnection } from '@/connection/ConnectionProvider';
 import { platformFetch } from '@/platform/fetch';
 
 import { createMobileCompatibilityFetch } from './compatibilityFetch';
+import { apiEndpoint, spaceScopeOf } from './endpoints';
 import {
   createQuorvaneQueryUtils,
   createQuorvaneRpcClient,
@@ -20,16 +21,6 @@ export type ApiClientHandle = {
   spaceScope: string;
   userId: string | null;
 };
-
-export function apiEndpoint(serverUrl: string, mode: string): string {
-  const base = serverUrl.replace(/\/+$/, '');
-  return mode === 'cloud' ? `${base}/api/rpc/core` : `${base}/api/rpc`;
-}
-
-export function spaceScopeOf(mode: string, selectedSpaceId: string | null | undefined): string {
-  if (mode === 'cloud') return selectedSpaceId || 'default';
-  return mode;
-}
 
 /** The client of the current connection, or null while disconnected. */
 export function useQuorvaneApi(): ApiClientHandle | null {
