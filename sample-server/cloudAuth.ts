@@ -49,6 +49,8 @@ export type CloudAuth = {
   /** The tokens revoked through the revocation endpoint, in order. */
   revokedTokens(): string[];
   users(): CloudAuthUser[];
+  /** An access token for a user without the sign-in flow, for tests that need only a caller. */
+  issueTestAccessToken(userId?: string): string;
   /** Forgets every code, token, counter and setting. */
   reset(): void;
 };
@@ -553,6 +555,12 @@ export function createCloudAuth(options: CloudAuthOptions = {}): CloudAuth {
 
     users() {
       return listUsers();
+    },
+
+    issueTestAccessToken(userId) {
+      const user = userId ? findUser(userId) : (listUsers()[0] ?? null);
+      if (!user) throw new Error(`No sample cloud user ${userId ?? ''}`.trim());
+      return issueTokens(user, base64Url(randomBytes(12)), '').access_token;
     },
 
     reset() {

@@ -47,7 +47,7 @@ const LOCAL_DEVELOPMENT_ORIGIN = 'http://localhost:3000';
 function hostingOrigin(): string {
   const location = (globalThis as { location?: { origin?: string } }).location;
   if (location?.origin && location.origin !== 'null') return location.origin;
-  const env = typeof process !== 'undefined' ? process.env : {};
+  const env: Record<string, string | undefined> = typeof process !== 'undefined' ? process.env : {};
   const appUrl = env.QUORVANE_APP_URL?.trim();
   if (appUrl) return appUrl.replace(/\/+$/, '');
   const host = env.QUORVANE_DEPLOYMENT_HOST?.trim();

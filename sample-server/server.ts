@@ -1,0 +1,295 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { OpenAPIHandler } from '@orpc/openapi/node';
+import { os } from '@orpc/server';
+import { RPCHandler } from '@orpc/server/node';
+import { BatchHandlerPlugin } from '@orpc/server/plugins';
+import { z } from 'zod';
+
+import { createCloudAuth } from './cloudAuth';
+import {
+  createControlState,
+  resetControlState,
+  type ControlState,
+  type FailureMode,
+} from './control';
+import { createProcedureTable, handleExtraRoute } from './procedures';
+import { contractValidationMessages } from './procedures/validationMessages';
+import type { CallContext, SampleActor } from './procedures/types';
+import { buildRouter } from './router';
+import { createSampleStore, type SampleSeed, type SampleStore } from './store';
+
+export type SampleServerOptions = {
+  port?: number;
+  host?: string;
+  /** Also serve the cloud: OAuth endpoints, bearer tokens required, `spaces.list`. */
+  cloud?: boolean;
+  seed?: SampleSeed;
+  /** Lifetime of issued access tokens, in seconds (cloud). */
+  accessTokenLifetimeSeconds?: number;
+};
+
+export type SampleServer = {
+  url: string;
+  port: number;
+  store: () => SampleStore;
+  control: ControlState;
+  cloudAuth: ReturnType<typeof createCloudAuth> | null;
+  reset: (seed?: SampleSeed) => void;
+  close: () => Promise<void>;
+};
+
+export const CONTROL_PREFIX = '/__control';
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const text = JSON.stringify(body);
+  res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
+  res.end(text);
+}
+
+async function readBody(req: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of req) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [key, value] of Object.entries(req.headers)) {
+    if (value !== undefined) headers[key] = Array.isArray(value) ? value.join(', ') : value;
+  }
+  return headers;
+}
+
+function allowCors(req: IncomingMessage, res: ServerResponse): void {
+  // The web build is served from another loopback origin; let it call the API.
+  const origin = req.headers.origin;
+  if (!origin) return;
+  res.setHeader('access-control-allow-origin', origin);
+  res.setHeader('vary', 'origin');
+  res.setHeader('access-control-allow-credentials', 'true');
+  res.setHeader('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+  res.setHeader(
+    'access-control-allow-headers',
+    req.headers['access-control-request-headers'] ?? 'content-type, authorization',
+  );
+  res.setHeader('access-control-expose-headers', 'content-type');
+  res.setHeader('access-control-max-age', '600');
+}
+
+/** The procedure a plain (unbatched) RPC request names, from its path. */
+function rpcProcedureOf(pathname: string, prefix: string): string | null {
+  if (!pathname.startsWith(prefix + '/')) return null;
+  const rest = pathname.slice(prefix.length + 1);
+  if (!rest || rest === '__batch__') return null;
+  return rest.split('/').map(decodeURIComponent).join('.');
+}
+
+const cloudSpacesRouter = (spacesOf: (actor: SampleActor) => unknown[]) => ({
+  spaces: {
+    list: os
+      .$context<CallContext>()
+      .output(
+        z.array(z.object({ id: z.string(), name: z.string(), slug: z.string(), plan: z.string() })),
+      )
+      .handler(({ context }) => spacesOf(context.actor) as never),
+  },
+});
+
+/** Starts the sample server; port 0 takes a free port. */
+export async function startSampleServer(options: SampleServerOptions = {}): Promise<SampleServer> {
+  const host = options.host ?? '127.0.0.1';
+  const control = createControlState();
+  let store = createSampleStore(options.seed);
+  const table = createProcedureTable();
+  const router = buildRouter(table, control);
+  const rpcHandler = new RPCHandler(router as never, {
+    plugins: [new BatchHandlerPlugin()],
+    clientInterceptors: [contractValidationMessages],
+  });
+  const openApiHandler = new OpenAPIHandler(router as never, {
+    clientInterceptors: [contractValidationMessages],
+  });
+  const cloudAuth = options.cloud
+    ? createCloudAuth({
+        accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds,
+        users: () => store.cloudUsers(),
+      })
+    : null;
+  const cloudRpcHandler = cloudAuth
+    ? new RPCHandler(
+        {
+          ...(router as object),
+          ...cloudSpacesRouter((actor) => store.spacesOfUser(actor.id)),
+        } as never,
+        {
+          plugins: [new BatchHandlerPlugin()],
+          clientInterceptors: [contractValidationMessages],
+        },
+      )
+    : null;
+  let origin = '';
+
+  function callContext(req: IncomingMessage, url: URL, actor: SampleActor): CallContext {
+    const headers = flatHeaders(req);
+    const spaceHeader = headers['x-quorvane-space'];
+    return {
+      store,
+      actor,
+      spaceId: spaceHeader ? spaceHeader : null,
+      demo: url.searchParams.get('demo') === '1',
+      headers,
+      url: url.pathname + url.search,
+      origin,
+    };
+  }
+
+  async function handleControl(
+    req: IncomingMessage,
+    res: ServerResponse,
+    path: string,
+  ): Promise<void> {
+    const body = req.method === 'POST' ? await readBody(req) : '';
+    let data: Record<string, unknown> = {};
+    try {
+      data = body ? (JSON.parse(body) as Record<string, unknown>) : {};
+    } catch {
+      return sendJson(res, 400, { error: 'The control body is not JSON' });
+    }
+    switch (path) {
+      case '/reset':
+        resetControlState(control);
+        store = createSampleStore((data.seed as SampleSeed | undefined) ?? options.seed);
+        cloudAuth?.reset();
+        return sendJson(res, 200, { ok: true });
+      case '/seed':
+        store = createSampleStore(data.seed as SampleSeed);
+        return sendJson(res, 200, { ok: true });
+      case '/procedure': {
+        const procedure = String(data.procedure ?? '');
+        const mode = data.mode as FailureMode | null | undefined;
+        if (!procedure) return sendJson(res, 400, { error: 'procedure is required' });
+        if (mode) control.failures.set(procedure, mode);
+        else control.failures.delete(procedure);
+        return sendJson(res, 200, { ok: true });
+      }
+      case '/health':
+        control.healthFailing = Boolean(data.failing);
+        control.healthBody = data.body ?? null;
+        return sendJson(res, 200, { ok: true });
+      case '/latency': {
+        const ms = Math.max(0, Number(data.ms ?? 0)) || 0;
+        if (typeof data.procedure === 'string') control.procedureLatencyMs.set(data.procedure, ms);
+        else control.latencyMs = ms;
+        return sendJson(res, 200, { ok: true });
+      }
+      case '/expire-tokens':
+        cloudAuth?.expireAllTokens();
+        return sendJson(res, 200, { ok: true });
+      case '/token-lifetime':
+        cloudAuth?.setAccessTokenLifetime(Number(data.seconds));
+        return sendJson(res, 200, { ok: true });
+      case '/log':
+        if (req.method === 'DELETE') {
+          control.log.length = 0;
+          return sendJson(res, 200, { ok: true });
+        }
+        return sendJson(res, 200, { calls: control.log });
+      case '/state':
+        return sendJson(res, 200, store.snapshot());
+      default:
+        return sendJson(res, 404, { error: `Unknown control ${path}` });
+    }
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    allowCors(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204);
+      res.end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', origin);
+    const { pathname } = url;
+
+    if (pathname.startsWith(CONTROL_PREFIX + '/')) {
+      return handleControl(req, res, pathname.slice(CONTROL_PREFIX.length));
+    }
+    if (pathname === '/api/health') {
+      if (control.healthFailing)
+        return sendJson(res, 503, { service: 'quorvane', status: 'error' });
+      return sendJson(res, 200, control.healthBody ?? { service: 'quorvane', status: 'ok' });
+    }
+    if (cloudAuth && (await cloudAuth.handle(req, res))) return;
+
+    let actor: SampleActor = store.defaultActor();
+    const isApi = pathname.startsWith('/api/rpc') || pathname.startsWith('/api/v1');
+    if (cloudAuth && isApi) {
+      const user = cloudAuth.verifyBearer(req.headers.authorization);
+      if (!user) return sendJson(res, 401, { error: 'Unauthorized' });
+      actor = store.actorForUser(user);
+    }
+    if (await handleExtraRoute(req, res, { store, actor, origin, url })) return;
+
+    const prefix = pathname.startsWith('/api/rpc/core') ? '/api/rpc/core' : '/api/rpc';
+    if (pathname === prefix || pathname.startsWith(prefix + '/')) {
+      const procedure = rpcProcedureOf(pathname, prefix);
+      if (procedure && control.failures.get(procedure) === 'malformed') {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        res.end('{"json": {"broken"');
+        return;
+      }
+      const handler = prefix === '/api/rpc' && cloudRpcHandler ? cloudRpcHandler : rpcHandler;
+      const result = await handler.handle(req, res, {
+        prefix,
+        context: callContext(req, url, actor),
+      });
+      if (!result.matched)
+        sendJson(res, 404, {
+          json: { defined: false, code: 'NOT_FOUND', status: 404, message: 'Not Found' },
+        });
+      return;
+    }
+    if (pathname.startsWith('/api/v1/') || pathname === '/api/v1') {
+      // The contract's route paths already begin with "/api/v1".
+      const result = await openApiHandler.handle(req, res, {
+        context: callContext(req, url, actor),
+      });
+      if (!result.matched)
+        sendJson(res, 404, { code: 'NOT_FOUND', status: 404, message: 'Not Found' });
+      return;
+    }
+    sendJson(res, 404, { error: 'Not Found' });
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent)
+        sendJson(res, 500, { error: error instanceof Error ? error.message : 'Internal error' });
+      else res.destroy();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  origin = `http://${host}:${port}`;
+  return {
+    url: origin,
+    port,
+    store: () => store,
+    control,
+    cloudAuth,
+    reset: (seed) => {
+      resetControlState(control);
+      store = createSampleStore(seed ?? options.seed);
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections?.();
+        server.close(() => resolve());
+      }),
+  };
+}
