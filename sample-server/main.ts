@@ -15,7 +15,8 @@ function argValue(args: string[], name: string): string | undefined {
 async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const port = Number(argValue(args, '--port') ?? 0);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('--port takes 0 to 65535');
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error('--port takes 0 to 65535');
   const seedFile = argValue(args, '--seed');
   const seed = seedFile ? (JSON.parse(readFileSync(seedFile, 'utf8')) as SampleSeed) : undefined;
   const server = await startSampleServer({
@@ -24,7 +25,9 @@ async function main(): Promise<void> {
     cloud: args.includes('--cloud'),
     seed,
   });
-  console.log(`Sample server listening on ${server.url}${args.includes('--cloud') ? ' (cloud)' : ''}`);
+  console.log(
+    `Sample server listening on ${server.url}${args.includes('--cloud') ? ' (cloud)' : ''}`,
+  );
   const stop = async () => {
     await server.close();
     process.exit(0);

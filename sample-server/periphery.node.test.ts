@@ -147,6 +147,13 @@ describe('install from GitHub', () => {
     const before = server.store().data.nodes.length;
     const error = await caught(client.install.fromGithub({ repoUrl: STARTER_KIT }));
     expect(error.code).toBe('CONFLICT');
+    const streamed = await caught(
+      (async () => {
+        for await (const event of await client.install.fromGithubStream({ repoUrl: STARTER_KIT }))
+          void event;
+      })(),
+    );
+    expect(streamed.code).toBe('CONFLICT');
     expect(server.store().data.nodes.length).toBe(before);
   });
 
@@ -702,5 +709,52 @@ describe('grep', () => {
     expect(answer.truncated).toBe(true);
     expect(answer.coverage.nodes.notReached).toBeGreaterThan(0);
     expect((await client.search({ query: 'handbook' })).results.length).toBeGreaterThan(0);
+  });
+});
+
+describe('on the hosted service', () => {
+  let cloud: SampleServer;
+  const clientAs = (userId: string) => {
+    const token = cloud.cloudAuth?.issueTestAccessToken(userId) as string;
+    return createORPCClient(
+      new RPCLink({
+        url: `${cloud.url}/api/rpc/core`,
+        headers: { authorization: `Bearer ${token}` },
+      }),
+    ) as Client;
+  };
+
+  beforeAll(async () => {
+    cloud = await startSampleServer({ port: 0, cloud: true });
+  });
+  afterAll(async () => {
+    await cloud.close();
+  });
+
+  it('offers no local agent, records the signed-in author and keeps viewers out of writes', async () => {
+    const viewer = clientAs('usr_lena');
+    const catalog = await viewer.agents.catalog();
+    expect(catalog.find((agent) => agent.transport === 'local-subprocess')).toMatchObject({
+      available: false,
+      unavailableReason: expect.stringContaining('hosted service'),
+    });
+
+    const comment = await viewer.comments.create({
+      subjectType: 'record',
+      subjectId: 'rec_101',
+      authorId: 'someone-else',
+      body: 'Seen.',
+    });
+    expect(comment.authorId).toBe('usr_lena');
+
+    const upload = await caught(
+      viewer.assets.createUploadUrl({ fileName: 'a.txt', mimeType: 'text/plain', sizeBytes: 1 }),
+    );
+    expect(upload.code).toBe('FORBIDDEN');
+    const install = await caught(viewer.install.fromGithub({ repoUrl: CONTENT_CALENDAR }));
+    expect(install.code).toBe('FORBIDDEN');
+    expect((await viewer.install.planFromGithub({ repoUrl: CONTENT_CALENDAR })).applicable).toBe(
+      false,
+    );
   });
 });

@@ -11,11 +11,15 @@ function isProcedure(node: unknown): boolean {
 }
 
 /** Every dotted procedure path of the contract, in its order. */
-export function contractPaths(node: ContractNode = quorvaneContract as ContractNode, prefix: string[] = []): string[] {
+export function contractPaths(
+  node: ContractNode = quorvaneContract as ContractNode,
+  prefix: string[] = [],
+): string[] {
   const paths: string[] = [];
   for (const [key, child] of Object.entries(node)) {
     if (isProcedure(child)) paths.push([...prefix, key].join('.'));
-    else if (typeof child === 'object' && child !== null) paths.push(...contractPaths(child as ContractNode, [...prefix, key]));
+    else if (typeof child === 'object' && child !== null)
+      paths.push(...contractPaths(child as ContractNode, [...prefix, key]));
   }
   return paths;
 }
@@ -33,32 +37,42 @@ function notImplemented(path: string): never {
  */
 export function buildRouter(table: ProcedureTable, control: ControlState) {
   const os = implement(quorvaneContract).$context<CallContext>();
-  const build = (contractNode: ContractNode, implNode: ContractNode, prefix: string[]): ContractNode => {
+  const build = (
+    contractNode: ContractNode,
+    implNode: ContractNode,
+    prefix: string[],
+  ): ContractNode => {
     const result: ContractNode = {};
     for (const [key, child] of Object.entries(contractNode)) {
       const path = [...prefix, key];
       const dotted = path.join('.');
       const impl = implNode[key] as ContractNode & { handler: (fn: unknown) => unknown };
       if (isProcedure(child)) {
-        result[key] = impl.handler(async ({ input, context }: { input: unknown; context: CallContext }) => {
-          recordCall(control, {
-            procedure: dotted,
-            input,
-            headers: context.headers,
-            url: context.url,
-            time: new Date().toISOString(),
-          });
-          const delay = latencyFor(control, dotted);
-          if (delay > 0) await sleep(delay);
-          const failure = control.failures.get(dotted);
-          if (failure === 'off') throw new ORPCError('NOT_FOUND', { status: 404, message: 'Not Found' });
-          if (failure === 'error500') {
-            throw new ORPCError('INTERNAL_SERVER_ERROR', { status: 500, message: 'Internal Server Error' });
-          }
-          const handler = table[dotted];
-          if (!handler) notImplemented(dotted);
-          return handler(input, context);
-        });
+        result[key] = impl.handler(
+          async ({ input, context }: { input: unknown; context: CallContext }) => {
+            recordCall(control, {
+              procedure: dotted,
+              input,
+              headers: context.headers,
+              url: context.url,
+              time: new Date().toISOString(),
+            });
+            const delay = latencyFor(control, dotted);
+            if (delay > 0) await sleep(delay);
+            const failure = control.failures.get(dotted);
+            if (failure === 'off')
+              throw new ORPCError('NOT_FOUND', { status: 404, message: 'Not Found' });
+            if (failure === 'error500') {
+              throw new ORPCError('INTERNAL_SERVER_ERROR', {
+                status: 500,
+                message: 'Internal Server Error',
+              });
+            }
+            const handler = table[dotted];
+            if (!handler) notImplemented(dotted);
+            return handler(input, context);
+          },
+        );
       } else {
         result[key] = build(child as ContractNode, impl, path);
       }

@@ -224,7 +224,11 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     if (cloudAuth && (await cloudAuth.handle(req, res))) return;
 
     let actor: SampleActor = store.defaultActor();
-    const isApi = pathname.startsWith('/api/rpc') || pathname.startsWith('/api/v1');
+    // Uploads act for the caller as the API does; only the file downloads stay open (for images).
+    const isApi =
+      pathname.startsWith('/api/rpc') ||
+      pathname.startsWith('/api/v1') ||
+      pathname.startsWith('/api/uploads/');
     if (cloudAuth && isApi) {
       const user = cloudAuth.verifyBearer(req.headers.authorization);
       if (!user) return sendJson(res, 401, { error: 'Unauthorized' });

@@ -112,7 +112,7 @@ function wantsAbsoluteUrl(context: string | undefined): boolean {
 }
 
 // Node icon keys come from the nodes namespace, which hands out no slot of its own.
-const NODE_ICON_KEY = /^node-icon\/[A-Za-z0-9_-]+\/upload_\d+\/[^/]+$/;
+const NODE_ICON_KEY = /^node-icon\/[A-Za-z0-9_-]+\/upload_\d+-[0-9a-f]{24}\/[^/]+$/;
 
 /** The key itself is the credential of an upload URL: the confirmation checks the caller. */
 function acceptsUpload(store: SampleStore, storageKey: string): boolean {

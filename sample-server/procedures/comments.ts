@@ -10,6 +10,7 @@ import {
   type StoredComment,
   type StoredMention,
 } from '../store';
+import { agentUnavailableReason, isHostedCall } from './agents';
 import { authorOf } from './shared';
 import type { CallContext, ProcedureTable, SampleActor } from './types';
 
@@ -139,18 +140,20 @@ export function checkMentions(
 function dispatchOf(
   store: SampleStore,
   mention: CheckedMention,
+  hosted: boolean,
 ): Pick<StoredMention, 'dispatchStatus' | 'error'> {
   if (mention.type === 'member') return { dispatchStatus: 'not_applicable', error: null };
   const agent = store.data.agents.find(
     (entry) => entry.slug === mention.targetId || entry.id === mention.targetId,
   );
-  if (!agent)
+  if (!agent) {
     return {
       dispatchStatus: 'failed',
       error: `No agent "${mention.targetId}" is in this server's catalog.`,
     };
-  if (!agent.available)
-    return { dispatchStatus: 'failed', error: `${agent.name} is not available on this server.` };
+  }
+  const reason = agentUnavailableReason(agent, hosted);
+  if (reason !== null) return { dispatchStatus: 'failed', error: reason };
   return { dispatchStatus: 'queued', error: null };
 }
 
@@ -355,7 +358,7 @@ export const commentsProcedures: ProcedureTable = {
         label: body.slice(mention.start, mention.end),
         start: mention.start,
         end: mention.end,
-        ...dispatchOf(store, mention),
+        ...dispatchOf(store, mention, isHostedCall(context)),
         sessionId: null,
         readAt: null,
       })),

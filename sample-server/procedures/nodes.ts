@@ -1,5 +1,7 @@
 // The `nodes` namespace: the tree, single nodes, node-tree change requests, metadata, settings,
 // custom prompts, content, line reads, purging, visibility, favourites, grants, sharing and icons.
+import { randomBytes } from 'node:crypto';
+
 import type { NodeOperationInput } from '@/contract/node';
 import {
   parseHtmlDocument,
@@ -18,7 +20,13 @@ import {
   proposeChangeRequest,
   type OperationDraft,
 } from '../changeRequests';
-import { hashSharePassword, type SampleStore, type StoredNode, type StoredShare } from '../store';
+import {
+  contentHashOf,
+  hashSharePassword,
+  type SampleStore,
+  type StoredNode,
+  type StoredShare,
+} from '../store';
 import { authorOf, newestFirst } from './shared';
 import type { CallContext, ProcedureTable } from './types';
 
@@ -807,7 +815,8 @@ export const nodeProcedures: ProcedureTable = {
     const { store } = context;
     const node = readableNode(context, input.nodeId);
     requireLevel(context, node, 'write', 'change the icon of this node');
-    const storageKey = `node-icon/${node.id}/${store.nextId('upload')}/${encodeURIComponent(input.fileName)}`;
+    // The key is the upload's only credential: make it unguessable.
+    const storageKey = `node-icon/${node.id}/${store.nextId('upload')}-${randomBytes(12).toString('hex')}/${encodeURIComponent(input.fileName)}`;
     const duplicate = input.contentHash
       ? store.data.assets.find(
           (asset) =>
@@ -871,7 +880,8 @@ export const nodeProcedures: ProcedureTable = {
       mimeType: input.mimeType,
       size: upload?.size ?? input.sizeBytes,
       storageKey: input.storageKey,
-      contentHash: input.contentHash ?? null,
+      // The server hashes what it received; a client's own hash is never trusted.
+      contentHash: upload?.base64 ? contentHashOf(Buffer.from(upload.base64, 'base64')) : null,
       textStatus: 'none' as const,
       createdAt: store.now(),
       text: null,
