@@ -98,3 +98,57 @@ export {
   type BadgeStatus,
   type StatusBadgeProps,
 } from './StatusBadge';
+
+export { FieldValue, type FieldValueProps } from './FieldValue';
+export { MemberChip, memberInitials, type MemberChipProps } from './MemberChip';
+export { AttachmentValue, type AttachmentValueProps } from './AttachmentValue';
+export { MarkdownView, type MarkdownViewProps } from './MarkdownView';
+export {
+  CollapsedMarkdown,
+  MARKDOWN_FADE_HEIGHT,
+  type CollapsedMarkdownProps,
+} from './CollapsedMarkdown';
+export {
+  isPlayableVideoUrl,
+  markdownMediaFor,
+  markdownPreviewSource,
+  PLAYABLE_VIDEO_EXTENSIONS,
+  type MarkdownMedia,
+} from './markdownPreview';
+export {
+  FieldList,
+  fieldListEntries,
+  type FieldListEntry,
+  type FieldListProps,
+  type FieldListVariant,
+} from './FieldList';
+export { FIELD_TYPE_LABELS, getFieldTypeLabel } from './fieldTypeLabels';
+export { CommentsSection, type CommentsSectionProps } from './CommentsSection';
+export {
+  applyMentionPick,
+  buildMentionPrompt,
+  CommentMentionValidationError,
+  findMentionQuery,
+  hasAgentMention,
+  MENTION_ERROR_MAX_LENGTH,
+  mentionSpansFromLabels,
+  normalizeCommentMentions,
+  reanchorMentions,
+  splitsSurrogatePair,
+  toMentionInputs,
+  trimmedSubmission,
+  truncateMentionError,
+  type CommentMentionValidationReason,
+  type ComposerMention,
+  type MentionCandidate,
+  type MentionQuery,
+} from './mentions';
+export {
+  chooseAgentTarget,
+  normalizeAgentTargets,
+  type AgentTarget,
+  type AgentTargetChoice,
+} from './agentTargets';
+export { openExternalLink } from './openLink';
+export { useServerUrl } from './useServerUrl';
+export { ExternalLinkIcon, MessageIcon, PlayIcon, SendIcon, UserIcon } from './widgetIcons';

@@ -1,0 +1,388 @@
+import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useQuorvaneApi } from '@/client/useQuorvaneApi';
+import type { Comment, CommentSubjectType } from '@/contract/comment';
+import { formatDate } from '@/domain/screenFormat';
+
+import { normalizeAgentTargets } from './agentTargets';
+import { Button } from './Button';
+import {
+  agentMentionLine,
+  allMentionCandidates,
+  commentBodySegments,
+  filterMentionCandidates,
+  MOBILE_COMMENT_AUTHOR_ID,
+} from './commentThread';
+import { BotIcon } from './icons';
+import {
+  applyMentionPick,
+  findMentionQuery,
+  reanchorMentions,
+  trimmedSubmission,
+  type ComposerMention,
+  type MentionCandidate,
+} from './mentions';
+import { NativeActionBar } from './NativeActionBar';
+import { NativeBottomSheet } from './NativeBottomSheet';
+import { NativeRow } from './NativeRow';
+import { NativeSection } from './NativeSection';
+import { NativeInlineError } from './NativeStates';
+import { TextInput } from './TextInput';
+import { hairline, pressOpacity, radius, spacing, typography } from './tokens';
+import { useTokens } from './useTokens';
+import { MessageIcon, SendIcon, UserIcon } from './widgetIcons';
+
+export type CommentsSectionProps = {
+  subjectType: CommentSubjectType;
+  subjectId: string;
+};
+
+const NO_COMMENTS: readonly Comment[] = [];
+
+function CommentBody({ comment }: { comment: Comment }) {
+  const tokens = useTokens();
+  const agentMentions = comment.mentions.filter((mention) => mention.type === 'agent');
+  return (
+    <View style={styles.commentBody}>
+      <Text style={[typography.body, { color: tokens.foreground }]}>
+        {commentBodySegments(comment.body, comment.mentions).map((segment, index) =>
+          segment.mention ? (
+            <Text
+              key={index}
+              style={[
+                styles.mention,
+                { color: segment.mention.type === 'agent' ? tokens.ai.text : tokens.primary },
+              ]}
+            >
+              {segment.text}
+            </Text>
+          ) : (
+            segment.text
+          ),
+        )}
+      </Text>
+      {agentMentions.map((mention, index) => {
+        const line = agentMentionLine(mention);
+        return (
+          <Text
+            key={`${mention.id}-${index}`}
+            style={[typography.small, { color: line.failed ? tokens.destructive : tokens.ai.text }]}
+          >
+            {line.text}
+          </Text>
+        );
+      })}
+    </View>
+  );
+}
+
+type PickerProps = {
+  rows: readonly MentionCandidate[];
+  emptyText: string;
+  onPick: (candidate: MentionCandidate) => void;
+};
+
+function MentionPicker({ rows, emptyText, onPick }: PickerProps) {
+  const tokens = useTokens();
+  return (
+    <View style={[styles.picker, { borderColor: tokens.border, backgroundColor: tokens.card }]}>
+      {rows.length === 0 ? (
+        <Text style={[typography.small, styles.pickerEmpty, { color: tokens.mutedForeground }]}>
+          {emptyText}
+        </Text>
+      ) : (
+        rows.map((candidate, index) => (
+          <Pressable
+            key={`${candidate.type}-${candidate.id}-${index}`}
+            role="button"
+            accessibilityLabel={
+              candidate.hint ? `${candidate.label}, ${candidate.hint}` : candidate.label
+            }
+            onPress={() => onPick(candidate)}
+            style={({ pressed }) => [
+              styles.pickerRow,
+              index > 0 ? { borderTopWidth: hairline, borderTopColor: tokens.border } : null,
+              { opacity: pressed ? pressOpacity.pressed : 1 },
+            ]}
+          >
+            {candidate.type === 'agent' ? (
+              <BotIcon size={16} color={tokens.ai.text} />
+            ) : (
+              <UserIcon size={16} color={tokens.mutedForeground} />
+            )}
+            <Text
+              numberOfLines={1}
+              style={[typography.body, styles.pickerLabel, { color: tokens.foreground }]}
+            >
+              {candidate.label}
+            </Text>
+            {candidate.hint ? (
+              <Text
+                numberOfLines={1}
+                style={[typography.small, styles.pickerHint, { color: tokens.mutedForeground }]}
+              >
+                {candidate.hint}
+              </Text>
+            ) : null}
+          </Pressable>
+        ))
+      )}
+    </View>
+  );
+}
+
+/** The comment thread of a record, change request or operation, with a composer that mentions. */
+export function CommentsSection({ subjectType, subjectId }: CommentsSectionProps) {
+  const tokens = useTokens();
+  const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
+
+  const [body, setBody] = useState('');
+  const [mentions, setMentions] = useState<ComposerMention[]>([]);
+  const [caret, setCaret] = useState(0);
+  // The caret the field is told to take after a pick, until it reports a selection itself.
+  const [forcedCaret, setForcedCaret] = useState<number | null>(null);
+  const [composerOpen, setComposerOpen] = useState(false);
+  const [confirmingDiscard, setConfirmingDiscard] = useState(false);
+
+  const input = { subjectType, subjectId };
+  const commentsQuery = useQuery(
+    api
+      ? api.queries.comments.list.queryOptions({ input })
+      : {
+          queryKey: ['no-connection', 'comments', subjectType, subjectId],
+          queryFn: skipToken,
+        },
+  );
+  const comments = commentsQuery.data ?? NO_COMMENTS;
+
+  const mentionQuery = composerOpen ? findMentionQuery(body, caret) : null;
+  const catalogWanted = api !== null && composerOpen && mentionQuery !== null;
+  const catalogQuery = useQuery(
+    api
+      ? api.queries.agents.catalog.queryOptions({ enabled: catalogWanted, retry: false })
+      : { queryKey: ['no-connection', 'agents', 'catalog'], queryFn: skipToken, retry: false },
+  );
+
+  const candidates = useMemo(
+    () => allMentionCandidates(normalizeAgentTargets(catalogQuery.data ?? []), comments),
+    [catalogQuery.data, comments],
+  );
+  const pickerRows = mentionQuery
+    ? filterMentionCandidates(candidates, mentionQuery.query, mentions)
+    : [];
+  const catalogAnswered = catalogQuery.isSuccess || catalogQuery.isError;
+
+  const post = useMutation({
+    mutationFn: async (submission: ReturnType<typeof trimmedSubmission>) => {
+      if (!api) throw new Error('Not connected');
+      return api.client.comments.create({
+        subjectType,
+        subjectId,
+        body: submission.body,
+        authorId: MOBILE_COMMENT_AUTHOR_ID,
+        mentions: submission.mentions,
+      });
+    },
+    onSuccess: () => {
+      setBody('');
+      setMentions([]);
+      setCaret(0);
+      setForcedCaret(null);
+      setComposerOpen(false);
+      setConfirmingDiscard(false);
+      if (api) {
+        void queryClient.invalidateQueries({
+          queryKey: api.queries.comments.list.key({ input: { subjectType, subjectId } }),
+        });
+      }
+    },
+  });
+  const posting = post.isPending;
+  const blank = body.trim() === '';
+
+  const changeText = (text: string) => {
+    setBody(text);
+    setMentions((current) => reanchorMentions(text, current));
+  };
+
+  const pick = (candidate: MentionCandidate) => {
+    if (!mentionQuery) return;
+    const next = applyMentionPick(body, mentions, mentionQuery, candidate);
+    setBody(next.body);
+    setMentions(next.mentions);
+    setCaret(next.caret);
+    setForcedCaret(next.caret);
+  };
+
+  const requestClose = () => {
+    if (posting) return;
+    if (!blank) setConfirmingDiscard(true);
+    else setComposerOpen(false);
+  };
+
+  const submit = () => {
+    if (posting || blank) return;
+    post.mutate(trimmedSubmission(body, mentions));
+  };
+
+  const discard = () => {
+    if (posting) return;
+    setBody('');
+    setMentions([]);
+    setCaret(0);
+    setForcedCaret(null);
+    setComposerOpen(false);
+    setConfirmingDiscard(false);
+    post.reset();
+  };
+
+  const openComposer = () => {
+    post.reset();
+    setComposerOpen(true);
+  };
+
+  let threadRows;
+  if (commentsQuery.isLoading) {
+    threadRows = (
+      <NativeRow
+        title="Loading comments"
+        leading={<MessageIcon size={18} color={tokens.mutedForeground} />}
+      />
+    );
+  } else if (comments.length === 0) {
+    threadRows = (
+      <NativeRow
+        title="No comments"
+        leading={<MessageIcon size={18} color={tokens.mutedForeground} />}
+      />
+    );
+  } else {
+    threadRows = comments.map((comment) => (
+      <NativeRow key={comment.id} title={comment.authorId} meta={formatDate(comment.createdAt)}>
+        <CommentBody comment={comment} />
+      </NativeRow>
+    ));
+  }
+
+  return (
+    <NativeSection title="Comments" caption={String(comments.length)}>
+      {threadRows}
+      <NativeRow
+        title="Add comment"
+        leading={<MessageIcon size={18} color={tokens.foreground} />}
+        onPress={openComposer}
+        last
+      />
+
+      <NativeBottomSheet
+        visible={composerOpen && !confirmingDiscard}
+        onClose={requestClose}
+        title="Add comment"
+        showCloseButton
+        maxHeight="85%"
+        footer={
+          <NativeActionBar>
+            {post.error ? (
+              <NativeInlineError message={post.error.message} onReset={() => post.reset()} />
+            ) : null}
+            <Button
+              label="Post comment"
+              fullWidth
+              loading={posting}
+              disabled={posting || blank}
+              leadingIcon={
+                <SendIcon
+                  size={18}
+                  color={posting || blank ? tokens.mutedForeground : tokens.primaryForeground}
+                />
+              }
+              onPress={submit}
+            />
+            <Button
+              label="Cancel"
+              variant="ghost"
+              fullWidth
+              disabled={posting}
+              onPress={requestClose}
+            />
+          </NativeActionBar>
+        }
+      >
+        <TextInput
+          multiline
+          accessibilityLabel="Comment"
+          placeholder="Add a note — type @ to mention a teammate or an agent"
+          value={body}
+          onChangeText={changeText}
+          onSelectionChange={(event) => {
+            setCaret(event.nativeEvent.selection.end);
+            setForcedCaret(null);
+          }}
+          {...(forcedCaret !== null ? { selection: { start: forcedCaret, end: forcedCaret } } : {})}
+          textAlignVertical="top"
+          autoCapitalize="sentences"
+          autoCorrect
+          style={styles.field}
+        />
+        {mentionQuery ? (
+          <MentionPicker
+            rows={pickerRows}
+            emptyText={
+              catalogWanted && !catalogAnswered
+                ? 'Loading agents…'
+                : 'No matching people or agents.'
+            }
+            onPick={pick}
+          />
+        ) : null}
+      </NativeBottomSheet>
+
+      <NativeBottomSheet
+        visible={composerOpen && confirmingDiscard}
+        onClose={() => setConfirmingDiscard(false)}
+        title="Discard comment?"
+        description="This closes the comment composer and removes your unsent note."
+        showCloseButton
+        footer={
+          <NativeActionBar>
+            <Button
+              label="Discard comment"
+              variant="destructive"
+              fullWidth
+              disabled={posting}
+              onPress={discard}
+            />
+            <Button
+              label="Keep editing"
+              variant="ghost"
+              fullWidth
+              disabled={posting}
+              onPress={() => setConfirmingDiscard(false)}
+            />
+          </NativeActionBar>
+        }
+      />
+    </NativeSection>
+  );
+}
+
+const styles = StyleSheet.create({
+  commentBody: { gap: spacing[1], marginTop: 2 },
+  mention: { fontWeight: '600' },
+  field: { minHeight: 80, textAlignVertical: 'top' },
+  picker: { borderWidth: hairline, borderRadius: radius.md, overflow: 'hidden' },
+  pickerEmpty: { paddingHorizontal: spacing[3], paddingVertical: 10 },
+  pickerRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing[2],
+    minHeight: 44,
+    paddingHorizontal: spacing[3],
+    paddingVertical: spacing[2],
+  },
+  pickerLabel: { flexShrink: 1 },
+  pickerHint: { flexShrink: 1, marginLeft: 'auto' },
+});

@@ -1,0 +1,232 @@
+import { Fragment, useMemo, type ReactNode } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageStyle,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
+
+import { resolveAttachmentUrl } from '@/domain/attachments';
+
+import { markdownMediaFor, markdownPreviewSource } from './markdownPreview';
+import { openExternalLink } from './openLink';
+import { spacing, typography, type ColorTokens } from './tokens';
+import { useServerUrl } from './useServerUrl';
+import { useTokens } from './useTokens';
+import { PlayIcon } from './widgetIcons';
+
+export type MarkdownViewProps = {
+  /** The Markdown text. */
+  content: string;
+};
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
+const VIDEO_PRESSED_OPACITY = 0.7;
+
+function markdownStyles(tokens: ColorTokens): MarkedStyles {
+  const foreground = { color: tokens.foreground };
+  return {
+    text: { ...typography.body, ...foreground },
+    paragraph: { paddingVertical: spacing[1] },
+    h1: { ...typography.h1, ...foreground, borderBottomColor: tokens.border },
+    h2: { ...typography.h2, ...foreground, borderBottomColor: tokens.border },
+    h3: { ...typography.h3, ...foreground },
+    h4: { ...typography.bodyEm, ...foreground },
+    h5: { ...typography.bodyEm, ...foreground },
+    h6: { ...typography.bodyEm, color: tokens.mutedForeground },
+    strong: { fontWeight: '600' },
+    em: foreground,
+    strikethrough: foreground,
+    link: { ...foreground, fontStyle: 'normal', textDecorationLine: 'underline' },
+    blockquote: {
+      borderLeftWidth: 3,
+      borderLeftColor: tokens.border,
+      backgroundColor: 'transparent',
+    },
+    codespan: {
+      ...foreground,
+      backgroundColor: tokens.muted,
+      borderRadius: 4,
+      fontStyle: 'normal',
+      fontWeight: '400',
+      fontFamily: MONOSPACE,
+    },
+    code: { backgroundColor: tokens.muted, borderRadius: 6, padding: spacing[3] },
+    codeText: { ...typography.small, ...foreground, fontFamily: MONOSPACE },
+    hr: { borderBottomColor: tokens.border },
+    li: { ...typography.body, ...foreground },
+    table: { borderColor: tokens.border },
+    tableCell: { borderColor: tokens.border },
+  };
+}
+
+type MediaProps = { src: string; alt: string; serverUrl: string | undefined };
+
+function lastPathPart(src: string): string {
+  const parts = src.split('/');
+  return parts[parts.length - 1] ?? '';
+}
+
+/** An image element of a document: a video file as a row that hands it to the system, else the picture. */
+function MarkdownMedia({ src, alt, serverUrl }: MediaProps) {
+  const tokens = useTokens();
+  const media = markdownMediaFor(src, serverUrl);
+  if (media.kind === 'video') {
+    return (
+      <Pressable
+        role="link"
+        accessibilityLabel={alt || src}
+        onPress={() => void openExternalLink(media.uri)}
+        style={({ pressed }) => [styles.videoRow, { opacity: pressed ? VIDEO_PRESSED_OPACITY : 1 }]}
+      >
+        <PlayIcon size={18} color={tokens.foreground} />
+        <Text
+          numberOfLines={1}
+          style={[typography.body, styles.videoLabel, { color: tokens.foreground }]}
+        >
+          {alt || lastPathPart(src) || src}
+        </Text>
+      </Pressable>
+    );
+  }
+  if (!media.uri) return null;
+  return (
+    <Image
+      source={{ uri: media.uri }}
+      resizeMode="contain"
+      accessibilityIgnoresInvertColors
+      {...(alt ? { accessibilityLabel: alt } : {})}
+      style={styles.image}
+    />
+  );
+}
+
+/**
+ * Draws images, links and list markers the app's way: every address goes through the link
+ * rule (server-relative ones joined to the server) and is opened by the app, never by the
+ * renderer.
+ */
+class AppMarkdownRenderer extends Renderer {
+  constructor(
+    private readonly serverUrl: string | undefined,
+    private readonly tokens: ColorTokens,
+  ) {
+    super();
+  }
+
+  private open(href: string): void {
+    void openExternalLink(resolveAttachmentUrl(this.serverUrl, href));
+  }
+
+  override link(
+    children: string | ReactNode[],
+    href: string,
+    style?: TextStyle,
+    title?: string,
+  ): ReactNode {
+    return (
+      <Text
+        key={this.getKey()}
+        role="link"
+        {...(title ? { accessibilityLabel: title } : {})}
+        onPress={() => this.open(href)}
+        style={style}
+      >
+        {children}
+      </Text>
+    );
+  }
+
+  override image(uri: string, alt?: string, _style?: ImageStyle, _title?: string): ReactNode {
+    return (
+      <MarkdownMedia
+        key={this.getKey()}
+        src={typeof uri === 'string' ? uri : ''}
+        alt={typeof alt === 'string' ? alt : ''}
+        serverUrl={this.serverUrl}
+      />
+    );
+  }
+
+  override linkImage(
+    href: string,
+    imageUrl: string,
+    alt?: string,
+    style?: ImageStyle,
+    title?: string,
+  ): ReactNode {
+    return (
+      <Pressable
+        key={this.getKey()}
+        role="link"
+        accessibilityLabel={title || alt || href}
+        onPress={() => this.open(href)}
+      >
+        {this.image(imageUrl, alt, style, title)}
+      </Pressable>
+    );
+  }
+
+  override list(
+    ordered: boolean,
+    li: ReactNode[],
+    listStyle?: ViewStyle,
+    textStyle?: TextStyle,
+    startIndex?: number,
+  ): ReactNode {
+    // The markers take the list's text style; only their colour differs from the items'.
+    return super.list(
+      ordered,
+      li,
+      listStyle,
+      { ...textStyle, color: this.tokens.mutedForeground },
+      startIndex,
+    );
+  }
+}
+
+/** A Markdown text rendered with the app's tokens; front matter shows as a YAML block. */
+export function MarkdownView({ content }: MarkdownViewProps) {
+  const tokens = useTokens();
+  const serverUrl = useServerUrl();
+  const markedStyles = useMemo(() => markdownStyles(tokens), [tokens]);
+  const theme = useMemo(
+    () => ({
+      colors: {
+        text: tokens.foreground,
+        link: tokens.foreground,
+        border: tokens.border,
+        code: tokens.muted,
+      },
+    }),
+    [tokens],
+  );
+  const renderer = useMemo(() => new AppMarkdownRenderer(serverUrl, tokens), [serverUrl, tokens]);
+  const source = useMemo(() => markdownPreviewSource(content), [content]);
+  const elements = useMarkdown(source, { styles: markedStyles, theme, renderer });
+  return (
+    <View style={styles.container}>
+      {elements.map((element, index) => (
+        <Fragment key={index}>{element}</Fragment>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { alignSelf: 'stretch' },
+  videoRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing[2],
+    paddingVertical: spacing[2],
+  },
+  videoLabel: { flexShrink: 1 },
+  image: { width: '100%', aspectRatio: 16 / 9 },
+});
