@@ -10,7 +10,7 @@ import { startSampleServerProcess } from '../../scripts/lib/sampleServerProcess.
 import { RESULTS_DIR, STATE_FILE } from './state';
 
 const ROOT = path.join(__dirname, '..', '..');
-const DIST = path.join(ROOT, 'dist');
+const DIST = path.resolve(ROOT, process.env.QUORVANE_DIST_DIR ?? 'dist');
 
 // One export and one browser serve every browser test of the run.
 export default async function globalSetup(): Promise<void> {
@@ -46,5 +46,10 @@ export default async function globalSetup(): Promise<void> {
     STATE_FILE,
     JSON.stringify({ appUrl: staticServer.url, wsEndpoint: browserServer.wsEndpoint() }),
   );
-  (globalThis as Record<string, unknown>).__QUORVANE_E2E__ = { staticServer, browserServer, demoServer, cloudServer };
+  (globalThis as Record<string, unknown>).__QUORVANE_E2E__ = {
+    staticServer,
+    browserServer,
+    demoServer,
+    cloudServer,
+  };
 }
