@@ -1,1 +1,1 @@
-export { default } from '@/screens/index/AppNameScreen';
+export { default } from '@/screens/index/ConnectionScreen';

@@ -27,6 +27,8 @@ export type NativeBottomSheetProps = {
   /** Layout units, or a share of the window's height such as "85%". */
   maxHeight?: number | `${number}%`;
   showCloseButton?: boolean;
+  /** The dialog's name for assistive technology when it has no title. */
+  accessibilityLabel?: string;
   children?: ReactNode;
 };
 
@@ -55,6 +57,7 @@ export function NativeBottomSheet({
   footer,
   maxHeight,
   showCloseButton,
+  accessibilityLabel,
   children,
 }: NativeBottomSheetProps) {
   const tokens = useTokens();
@@ -95,6 +98,8 @@ export function NativeBottomSheet({
 
   return (
     <Modal
+      // The web renders the modal as a dialog element, which needs a name.
+      {...({ 'aria-label': title ?? accessibilityLabel } as object)}
       transparent
       visible={visible}
       animationType={regular ? 'fade' : 'slide'}

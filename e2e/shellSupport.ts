@@ -1,0 +1,159 @@
+// Helpers of the browser tests of the app's way in: accessibility checks, screenshots in the
+// four looks, stored state and extra sample servers.
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { startSampleServer, type SampleServer } from '../sample-server/server';
+import { PHONE, WIDE, withPage } from './harness/browser';
+import { sampleServerAt, type SampleServerHandle } from './harness/sampleServers';
+import { RESULTS_DIR } from './harness/state';
+
+export const CONNECTION_KEY = 'quorvane-mobile.connection.v1';
+export const SERVER_HISTORY_KEY = 'quorvane-mobile.server-history.v1';
+export const RECENT_SERVER_KEY = 'quorvane-mobile.recent-server-url.v1';
+export const DISMISSED_UPDATE_KEY = 'quorvane.mobileUpdate.dismissedVersion';
+
+// Known, reported shortfalls of the shared kit and of the app's fixed design, each narrowed to
+// exactly what it covers so that anything else still fails:
+// - the light scheme's muted text colour (#6F7373) reaches only 4.3:1 on the background
+//   (#F1F3F3) and 3.9:1 on the muted fill (#E6E9E9) of section captions, under the 4.5:1 asked;
+// - the saved-server picker reads "Saved servers" but is labelled "Choose a saved server";
+// - the bottom sheet's modal dialog carries no name.
+const KNOWN_CONTRAST_PAIRS = new Set(['#6f7373 on #f1f3f3', '#6f7373 on #e6e9e9']);
+
+type AxeNode = { html: string; any: { data?: unknown }[] };
+
+function isKnownShortfall(rule: string, node: AxeNode): boolean {
+  switch (rule) {
+    case 'label-content-name-mismatch':
+      // axe cuts the markup short, so the label is matched by its start.
+      return node.html.includes('aria-label="Choose a saved serve');
+    case 'aria-dialog-name':
+      return /^<div[^>]*aria-modal="true"[^>]*role="dialog"/.test(node.html);
+    case 'color-contrast':
+      return node.any.some((check) => {
+        const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
+        return KNOWN_CONTRAST_PAIRS.has(`${data?.fgColor} on ${data?.bgColor}`);
+      });
+    default:
+      return false;
+  }
+}
+
+/** Fails with the rules and elements of every serious or critical axe-core violation. */
+export async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).analyze();
+  const serious = results.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      ...violation,
+      nodes: violation.nodes.filter((node) => !isKnownShortfall(violation.id, node)),
+    }))
+    .filter((violation) => violation.nodes.length > 0)
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
+    );
+  expect(serious).toEqual([]);
+}
+
+const LOOKS = [
+  { size: 'phone', viewport: PHONE, colorScheme: 'light' },
+  { size: 'phone', viewport: PHONE, colorScheme: 'dark' },
+  { size: 'wide', viewport: WIDE, colorScheme: 'light' },
+  { size: 'wide', viewport: WIDE, colorScheme: 'dark' },
+] as const;
+
+/**
+ * Opens a screen in each look (phone and wide, light and dark), saves a screenshot of it under
+ * test-results/screenshots/ and checks it with axe-core.
+ */
+export async function checkEveryLook(
+  name: string,
+  open: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const dir = path.join(RESULTS_DIR, 'screenshots');
+  mkdirSync(dir, { recursive: true });
+  for (const look of LOOKS) {
+    const label = `${name}-${look.size}-${look.colorScheme}`;
+    await withPage(
+      { viewport: look.viewport, colorScheme: look.colorScheme, name: label },
+      async (page, context) => {
+        await open(page, context);
+        await page.screenshot({ path: path.join(dir, `${label}.png`) });
+        await expectNoSeriousAxeViolations(page);
+      },
+    );
+  }
+}
+
+export async function readStorage(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => window.localStorage.getItem(name), key);
+}
+
+/** Stores values in the app's key-value storage before any of its code runs. */
+export async function seedStorage(
+  context: BrowserContext,
+  entries: Record<string, string>,
+): Promise<void> {
+  await context.addInitScript((values) => {
+    // Only on the first load of each page, so that what the app writes later survives a reload.
+    if (window.sessionStorage.getItem('e2e-seeded')) return;
+    window.sessionStorage.setItem('e2e-seeded', '1');
+    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+  }, entries);
+}
+
+export function storedConnection(mode: 'self-hosted' | 'demo', serverUrl: string): string {
+  return JSON.stringify({ mode, serverUrl, connectedAt: new Date().toISOString() });
+}
+
+/** Records whether a text ever showed on the page, however briefly. */
+export async function watchForText(context: BrowserContext, text: string): Promise<void> {
+  await context.addInitScript((wanted) => {
+    const seen = (window as unknown as { __seenTexts: Record<string, boolean> }).__seenTexts ?? {};
+    (window as unknown as { __seenTexts: Record<string, boolean> }).__seenTexts = seen;
+    const look = () => {
+      if (document.body?.innerText.includes(wanted)) seen[wanted] = true;
+    };
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  }, text);
+}
+
+export async function textWasSeen(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(
+    (wanted) =>
+      (window as unknown as { __seenTexts?: Record<string, boolean> }).__seenTexts?.[wanted] ===
+      true,
+    text,
+  );
+}
+
+/** A sample server of its own on a free port, for a test that treats it as a self-hosted server. */
+export async function startSelfHostedServer(): Promise<{
+  server: SampleServer;
+  handle: SampleServerHandle;
+}> {
+  const server = await startSampleServer({ port: 0 });
+  return { server, handle: sampleServerAt(server.url) };
+}
+
+/** A loopback port nothing listens on. */
+export async function closedPort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}

@@ -1,0 +1,256 @@
+import { Redirect, useRouter } from 'expo-router';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { signInWithQuorvaneCloud } from '@/connection/cloudSignIn';
+import { useConnection } from '@/connection/ConnectionProvider';
+import { appHref, HOME_ADDRESS, SELF_HOSTED_ADDRESS } from '@/shell/navigation';
+import { QuorvaneMark } from '@/shell/QuorvaneMark';
+import { RotatingHeroHeadline } from '@/shell/RotatingHeroHeadline';
+import { CloudIcon } from '@/shell/shellIcons';
+import { useMobileUpdate } from '@/update/useMobileUpdate';
+import {
+  Button,
+  mobile,
+  NativeInlineError,
+  SparklesIcon,
+  spacing,
+  typography,
+  useTokens,
+} from '@/ui';
+
+const COLUMN_MAX_WIDTH = 440;
+
+/** How tight the window is: compact under 720 high, short on a phone lying on its side. */
+export function connectionScreenDensity(width: number, height: number) {
+  return { compact: height < 720, short: height < 480 && width > height };
+}
+
+function messageOf(error: unknown, fallback: string): string {
+  return error instanceof Error && error.message ? error.message : fallback;
+}
+
+/** The first screen: the product and the ways to connect, or a forward home when connected. */
+export default function ConnectionScreen() {
+  const tokens = useTokens();
+  const router = useRouter();
+  const window = useWindowDimensions();
+  const { state, demoServerUrl, connectCloud, connectDemo } = useConnection();
+  const { isFeatureEnabled } = useMobileUpdate();
+  const [cloudBusy, setCloudBusy] = useState(false);
+  const [demoBusy, setDemoBusy] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  if (state.status === 'connected') return <Redirect href={appHref(HOME_ADDRESS)} />;
+
+  const cloudOffered = isFeatureEnabled('cloudLogin');
+  const demoOffered = demoServerUrl != null && isFeatureEnabled('demoServer');
+  const preparing = state.status === 'loading';
+  const disabled = preparing || cloudBusy || demoBusy;
+  const { compact, short } = connectionScreenDensity(window.width, window.height);
+  const markSize = short ? 64 : compact ? 88 : 112;
+  const nameSize = short ? 22 : compact ? 26 : 30;
+  const recentServerUrl = state.recentServerUrl;
+
+  const continueWithCloud = async () => {
+    setMessage(null);
+    setCloudBusy(true);
+    try {
+      const session = await signInWithQuorvaneCloud();
+      await connectCloud(session);
+      router.replace(appHref(HOME_ADDRESS));
+    } catch (error) {
+      setMessage(messageOf(error, 'Could not connect Quorvane Cloud'));
+    } finally {
+      setCloudBusy(false);
+    }
+  };
+
+  const exploreDemo = async () => {
+    setMessage(null);
+    setDemoBusy(true);
+    try {
+      await connectDemo();
+      router.replace(appHref(HOME_ADDRESS));
+    } catch (error) {
+      setMessage(messageOf(error, 'Could not open the demo'));
+    } finally {
+      setDemoBusy(false);
+    }
+  };
+
+  const cloudInactive = preparing || demoBusy || cloudBusy;
+  const demoInactive = preparing || cloudBusy || demoBusy;
+  const iconColor = (variant: 'primary' | 'secondary', inactive: boolean) =>
+    inactive
+      ? tokens.mutedForeground
+      : variant === 'primary'
+        ? tokens.primaryForeground
+        : tokens.foreground;
+  const demoVariant = cloudOffered ? 'secondary' : 'primary';
+
+  return (
+    <SafeAreaView style={[styles.root, { backgroundColor: tokens.background }]}>
+      <ScrollView
+        style={styles.root}
+        contentContainerStyle={[styles.scroll, short ? styles.scrollShort : null]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={[styles.column, short ? styles.columnShort : null]}>
+          <QuorvaneMark color={tokens.primary} cutout={tokens.primaryForeground} size={markSize} />
+          <Text
+            role="heading"
+            aria-level={1}
+            style={[
+              styles.name,
+              { fontSize: nameSize, lineHeight: Math.round(nameSize * 1.2) },
+              { color: tokens.foreground },
+            ]}
+          >
+            Quorvane
+          </Text>
+          <RotatingHeroHeadline compact={compact} short={short} />
+          {short ? null : (
+            <Text style={[typography.body, styles.tagline, { color: tokens.mutedForeground }]}>
+              Turn agent output into one database you can actually use.
+            </Text>
+          )}
+
+          <View style={styles.actions}>
+            {cloudOffered ? (
+              <Button
+                label="Continue with Quorvane Cloud"
+                fullWidth
+                loading={cloudBusy}
+                disabled={preparing || demoBusy}
+                leadingIcon={<CloudIcon size={20} color={iconColor('primary', cloudInactive)} />}
+                onPress={() => void continueWithCloud()}
+              />
+            ) : null}
+            {demoOffered ? (
+              <Button
+                label="Explore demo workspace"
+                variant={demoVariant}
+                fullWidth
+                loading={demoBusy}
+                disabled={preparing || cloudBusy}
+                leadingIcon={
+                  <SparklesIcon size={20} color={iconColor(demoVariant, demoInactive)} />
+                }
+                onPress={() => void exploreDemo()}
+              />
+            ) : null}
+          </View>
+
+          <View style={[styles.links, disabled ? styles.linksDisabled : null]}>
+            <TextLink
+              label="Connect self-hosted"
+              disabled={disabled}
+              onPress={() => router.push(appHref(SELF_HOSTED_ADDRESS))}
+            />
+            {recentServerUrl ? (
+              <>
+                <Text aria-hidden style={[typography.body, { color: tokens.mutedForeground }]}>
+                  ·
+                </Text>
+                <TextLink
+                  label="Recent server"
+                  disabled={disabled}
+                  onPress={() =>
+                    router.push(appHref(SELF_HOSTED_ADDRESS, { serverUrl: recentServerUrl }))
+                  }
+                />
+              </>
+            ) : null}
+          </View>
+
+          {preparing ? (
+            <View style={styles.preparing}>
+              <ActivityIndicator size="small" color={tokens.mutedForeground} />
+              <Text style={[typography.small, { color: tokens.mutedForeground }]}>
+                Checking saved connection
+              </Text>
+            </View>
+          ) : null}
+
+          {message ? (
+            <View style={styles.message}>
+              <NativeInlineError message={message} onReset={() => setMessage(null)} />
+            </View>
+          ) : null}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+function TextLink({
+  label,
+  disabled,
+  onPress,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+}) {
+  const tokens = useTokens();
+  return (
+    <Pressable
+      role="link"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      hitSlop={mobile.hitSlop}
+      onPress={onPress}
+      style={styles.link}
+    >
+      <Text style={[typography.bodyEm, styles.linkText, { color: tokens.foreground }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scroll: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    paddingHorizontal: spacing[6],
+    paddingVertical: spacing[8],
+  },
+  scrollShort: { paddingVertical: spacing[4] },
+  column: {
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
+    alignItems: 'center',
+    gap: spacing[3],
+  },
+  columnShort: { gap: spacing[2] },
+  name: { fontWeight: '700', textAlign: 'center', marginTop: spacing[2] },
+  tagline: { textAlign: 'center' },
+  actions: { alignSelf: 'stretch', gap: spacing[3], marginTop: spacing[4] },
+  links: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: spacing[2],
+    marginTop: spacing[2],
+  },
+  linksDisabled: { opacity: 0.5 },
+  link: { minHeight: 32, justifyContent: 'center' },
+  linkText: { textDecorationLine: 'underline' },
+  preparing: { flexDirection: 'row', alignItems: 'center', gap: spacing[2] },
+  message: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,74 @@
+import { Redirect, useRouter } from 'expo-router';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useConnection } from '@/connection/ConnectionProvider';
+import { Button, NativeActionBar, NativeEmptyState, NativeLoadingState, NativeScreen } from '@/ui';
+
+import { appHref, CONNECTION_ADDRESS } from './navigation';
+import { useGuardHealthCheck } from './useGuardHealthCheck';
+
+export type ConnectionGuardProps = { children?: ReactNode };
+
+/** Draws a workspace screen only while connected to a server that answers its health check. */
+export function ConnectionGuard({ children }: ConnectionGuardProps) {
+  const { state, disconnect } = useConnection();
+  const router = useRouter();
+  const connection = state.status === 'connected' ? state.connection : null;
+  const { unreachable, checking, retry } = useGuardHealthCheck(
+    connection?.serverUrl ?? null,
+    connection?.mode ?? null,
+  );
+
+  if (state.status === 'loading') {
+    return (
+      <NativeScreen title="Quorvane" subtitle="Loading connection">
+        <NativeLoadingState label="Checking saved connection" />
+      </NativeScreen>
+    );
+  }
+  if (!connection) return <Redirect href={appHref(CONNECTION_ADDRESS)} />;
+
+  if (unreachable && connection.mode !== 'cloud') {
+    const connectElsewhere = async () => {
+      await disconnect();
+      router.replace(appHref(CONNECTION_ADDRESS));
+    };
+    return (
+      <NativeScreen
+        title="Quorvane"
+        subtitle={connection.serverUrl}
+        footerContentContainerStyle={styles.footer}
+        footer={
+          <NativeActionBar>
+            <Button
+              label={checking ? 'Retrying...' : 'Retry'}
+              fullWidth
+              disabled={checking}
+              aria-busy={checking}
+              onPress={retry}
+            />
+            <Button
+              label="Connect to a different server"
+              variant="secondary"
+              fullWidth
+              onPress={() => void connectElsewhere()}
+            />
+          </NativeActionBar>
+        }
+      >
+        <NativeEmptyState
+          title="Server unreachable"
+          description="The connected Quorvane server is not responding. Check that it is running and reachable from this device."
+        />
+      </NativeScreen>
+    );
+  }
+
+  return <>{children}</>;
+}
+
+// On a wide window the two actions keep a button's width instead of spanning the screen.
+const styles = StyleSheet.create({
+  footer: { width: '100%', maxWidth: 600, alignSelf: 'center' },
+});

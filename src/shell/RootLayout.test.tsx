@@ -1,0 +1,144 @@
+jest.mock('@/platform/secureStorage', () => ({
+  secureStorage: jest.requireActual('@/connection/testStorage').createMemoryStorage(),
+}));
+jest.mock('@/platform/keyValueStorage', () => ({
+  keyValueStorage: jest.requireActual('@/connection/testStorage').createMemoryStorage(),
+}));
+jest.mock('@/platform/authSession', () => ({
+  openAuthSession: jest.fn(),
+  completeAuthSession: jest.fn(),
+}));
+jest.mock('@/platform/browserCookies', () => ({ clearBrowserSessionCookies: jest.fn() }));
+jest.mock('@/platform/appConfig', () => ({
+  readQuorvaneBuildValues: () => ({
+    cloudUrl: 'https://cloud.quorvane.test',
+    demoServerUrl: 'http://demo.quorvane.test',
+    updateManifestUrl: 'https://quorvane.test/manifest.json',
+  }),
+  oauthRedirectUri: () => 'quorvane://oauth/callback',
+}));
+jest.mock('@/platform/splashScreen', () => ({
+  holdSplashScreen: jest.fn(),
+  hideSplashScreen: jest.fn(),
+}));
+jest.mock('@/platform/fonts', () => ({ useFontFaces: jest.fn() }));
+
+import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import { CONNECTION_KEY } from '@/connection/connectionStorage';
+import type { MemoryStorage } from '@/connection/testStorage';
+import { type FontFacesState, useFontFaces } from '@/platform/fonts';
+import { keyValueStorage } from '@/platform/keyValueStorage';
+import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
+import ConnectionScreen from '@/screens/index/ConnectionScreen';
+
+import { ConnectionGuard } from './ConnectionGuard';
+import RootLayout from './RootLayout';
+
+const keyValue = keyValueStorage as unknown as MemoryStorage;
+const fonts = jest.mocked(useFontFaces);
+let manifest: unknown = null;
+
+function GuardedStub() {
+  return (
+    <ConnectionGuard>
+      <Text>Guarded content</Text>
+    </ConnectionGuard>
+  );
+}
+
+const routes = {
+  _layout: RootLayout,
+  index: ConnectionScreen,
+  'drawer/home': GuardedStub,
+  'drawer/inbox': GuardedStub,
+};
+
+// The router's test renderer runs on fake timers.
+async function flush(ms = 50) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Font faces that settle, as loaded or failed, 100 ms after the layout first draws. */
+function fontsSettleAs(outcome: FontFacesState) {
+  fonts.mockImplementation(function useSettlingFonts() {
+    const [state, setState] = useState<FontFacesState>({ loaded: false, failed: false });
+    useEffect(() => {
+      const timer = setTimeout(() => setState(outcome), 100);
+      return () => clearTimeout(timer);
+    }, []);
+    return state;
+  });
+}
+
+beforeAll(() => {
+  globalThis.fetch = jest.fn(async (input: unknown) => {
+    const url = String(input);
+    if (url.endsWith('/api/health')) {
+      return { ok: true, status: 200, json: async () => ({ service: 'quorvane', status: 'ok' }) };
+    }
+    if (url.endsWith('/manifest.json') && manifest) {
+      return { ok: true, status: 200, json: async () => manifest };
+    }
+    return { ok: false, status: 404, json: async () => ({}) };
+  }) as unknown as typeof fetch;
+});
+
+beforeEach(() => {
+  keyValue.clear();
+  manifest = null;
+  fontsSettleAs({ loaded: true, failed: false });
+  jest.mocked(hideSplashScreen).mockClear();
+});
+
+describe('RootLayout', () => {
+  it.each([
+    ['load', { loaded: true, failed: false }],
+    ['fail', { loaded: false, failed: true }],
+  ])('holds the splash until the faces %s, drawing at once underneath', async (_case, outcome) => {
+    expect(holdSplashScreen).toHaveBeenCalledTimes(1);
+    fontsSettleAs(outcome);
+    renderRouter(routes, { initialUrl: '/' });
+    await flush(50);
+    expect(screen.getByRole('button', { name: 'Explore demo workspace' })).toBeOnTheScreen();
+    expect(hideSplashScreen).not.toHaveBeenCalled();
+    await flush(60);
+    expect(hideSplashScreen).toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'Explore demo workspace' })).toBeEnabled();
+  });
+
+  it('opens a stored connection straight onto home after "Checking saved connection"', async () => {
+    await keyValue.setItem(
+      CONNECTION_KEY,
+      JSON.stringify({
+        mode: 'self-hosted',
+        serverUrl: 'http://nas.quorvane.test:15419',
+        connectedAt: '2025-01-01T00:00:00.000Z',
+      }),
+    );
+    const view = renderRouter(routes, { initialUrl: '/' });
+    expect(screen.getByText('Checking saved connection')).toBeOnTheScreen();
+    await flush();
+    expect(view.getPathname()).toBe('/drawer/home');
+    expect(screen.getByText('Guarded content')).toBeOnTheScreen();
+  });
+
+  it('sends a guarded address opened while disconnected to "/"', async () => {
+    const view = renderRouter(routes, { initialUrl: '/drawer/inbox' });
+    await flush();
+    expect(view.getPathname()).toBe('/');
+    expect(screen.queryByText('Guarded content')).toBeNull();
+  });
+
+  it('lays a forced update over the first screen', async () => {
+    manifest = { version: '9.0.0', mobilePolicy: { minSupportedVersion: '9.0.0' } };
+    renderRouter(routes, { initialUrl: '/' });
+    await flush();
+    expect(screen.getByText('Update required')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Explore demo workspace' })).toBeOnTheScreen();
+  });
+});

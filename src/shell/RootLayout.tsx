@@ -1,0 +1,55 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ConnectionProvider } from '@/connection/ConnectionProvider';
+import { I18nProvider } from '@/i18n/I18nProvider';
+import { useFontFaces } from '@/platform/fonts';
+import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
+import { serifFonts } from '@/ui/fonts';
+import { MobileUpdateProvider } from '@/update/MobileUpdateProvider';
+
+import { MobileUpdateGate } from './MobileUpdateGate';
+
+// Held from module load: only the display font may keep the first frame hidden.
+holdSplashScreen();
+
+/** The one query cache of the process, with the cache's own defaults. */
+const queryClient = new QueryClient();
+
+/** Hides the splash as soon as the serif faces have loaded or failed; draws nothing itself. */
+function useSplashUntilFontsSettle(): void {
+  const { loaded, failed } = useFontFaces(serifFonts);
+  useEffect(() => {
+    if (loaded || failed) hideSplashScreen();
+  }, [loaded, failed]);
+}
+
+export default function RootLayout() {
+  useSplashUntilFontsSettle();
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <QueryClientProvider client={queryClient}>
+          <I18nProvider>
+            <ConnectionProvider>
+              {/* NotificationProvider goes here, between the connection and the update providers,
+                  with the change-request watch module imported above for its task definition. */}
+              <MobileUpdateProvider>
+                <StatusBar style="auto" />
+                <Stack screenOptions={{ headerShown: false }} />
+                <MobileUpdateGate />
+              </MobileUpdateProvider>
+            </ConnectionProvider>
+          </I18nProvider>
+        </QueryClientProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

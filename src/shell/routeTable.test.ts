@@ -1,0 +1,86 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { findRoute, ROUTE_TABLE, routeAddressOf } from './routeTable';
+
+const APP_DIR = path.join(__dirname, '..', 'app');
+
+function routeFiles(dir: string, prefix = ''): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    if (statSync(full).isDirectory()) return routeFiles(full, `${prefix}${name}/`);
+    return /\.tsx?$/.test(name) ? [`${prefix}${name.replace(/\.tsx?$/, '')}`] : [];
+  });
+}
+
+describe('route table', () => {
+  it('lists the layout and 37 screens in order, each file once', () => {
+    const files = ROUTE_TABLE.map((route) => route.file);
+    expect(files).toHaveLength(38);
+    expect(new Set(files).size).toBe(38);
+    expect(files[0]).toBe('_layout');
+    expect(files.slice(0, 9)).toEqual([
+      '_layout',
+      'zodizi/[nodeId]/index',
+      'asset/[id]/index',
+      'base/[slug]/design',
+      'base/[slug]/index',
+      'base/[slug]/new',
+      'change-requests/[id]/index',
+      'change-requests/[id]/operations/[operationId]',
+      'connect/self-hosted',
+    ]);
+    expect(files.slice(-3)).toEqual([
+      'templates/[name]/index',
+      'whiteboard/[nodeId]/index',
+      'workflow/[nodeId]/index',
+    ]);
+  });
+
+  it.each([
+    ['index', '/'],
+    ['_layout', null],
+    ['base/[slug]/index', '/base/[slug]'],
+    ['base/[slug]/design', '/base/[slug]/design'],
+    ['drawer/settings/vault', '/drawer/settings/vault'],
+    [
+      'change-requests/[id]/operations/[operationId]',
+      '/change-requests/[id]/operations/[operationId]',
+    ],
+  ])('addresses %s as %s', (file, address) => {
+    expect(routeAddressOf(file)).toBe(address);
+    expect(findRoute(file)?.address).toBe(address);
+  });
+
+  it('names path parameters from the brackets and the self-hosted screen its prefilled URL', () => {
+    expect(findRoute('change-requests/[id]/operations/[operationId]')?.params).toEqual([
+      'id',
+      'operationId',
+    ]);
+    expect(findRoute('drawer/home')?.params).toEqual([]);
+    expect(findRoute('connect/self-hosted')?.optionalParams).toEqual(['serverUrl']);
+  });
+
+  it('guards every route but the four a disconnected person must reach; the zodizi screen without the drawer', () => {
+    const unguarded = ROUTE_TABLE.filter((route) => route.guard === 'none').map((r) => r.file);
+    expect(unguarded.sort()).toEqual(['_layout', 'connect/self-hosted', 'index', 'oauth/callback']);
+    expect(ROUTE_TABLE.filter((route) => route.guard === 'drawer')).toHaveLength(33);
+    expect(ROUTE_TABLE.filter((route) => route.guard === 'full-screen').map((r) => r.file)).toEqual(
+      ['zodizi/[nodeId]/index'],
+    );
+  });
+
+  it('has an entry for every route file, which re-exports a screen from that route directory', () => {
+    const escape = (text: string) => text.replace(/[[\]]/g, '\\$&');
+    for (const file of routeFiles(APP_DIR)) {
+      expect(findRoute(file)).toBeDefined();
+      const source = readFileSync(path.join(APP_DIR, `${file}.tsx`), 'utf8').trim();
+      const directories =
+        file === '_layout'
+          ? ['shell']
+          : [`screens/${file}`, `screens/${file.replace(/\/?index$/, '')}`];
+      const pattern = `^export \\{ default \\} from '@/(${directories.map(escape).join('|')})(/[^']+)?';$`;
+      expect(source).toMatch(new RegExp(pattern));
+    }
+  });
+});
