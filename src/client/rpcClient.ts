@@ -68,10 +68,20 @@ async function evaluateHeaders(headers: HeadersOption | undefined): Promise<Head
 }
 
 function withDemoFlag(base: FetchFunction | undefined): FetchFunction {
-  return (request, init, ...rest) => {
+  return async (request, init, ...rest) => {
     const url = new URL(request.url);
     url.searchParams.set('demo', '1');
-    const rewritten = new Request(url.toString(), request);
+    // The body is read first: a request rebuilt around another request's body stream would go
+    // out as a streamed upload, which browsers refuse over HTTP/1.1.
+    const hasBody = request.method !== 'GET' && request.method !== 'HEAD';
+    const rewritten = new Request(url.toString(), {
+      method: request.method,
+      headers: request.headers,
+      body: hasBody ? await request.arrayBuffer() : undefined,
+      signal: request.signal,
+      redirect: request.redirect,
+      credentials: request.credentials,
+    });
     return base ? base(rewritten, init, ...rest) : globalThis.fetch(rewritten, init);
   };
 }
