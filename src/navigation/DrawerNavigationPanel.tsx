@@ -1,0 +1,302 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { AppMessages } from '@/i18n';
+import { spacing, typography, useTokens } from '@/ui';
+
+import { DrawerNavRow } from './DrawerNavRow';
+import {
+  isDrawerItemActive,
+  isPathActive,
+  type DrawerRouteDestination,
+} from './drawerDestinations';
+import { buildPanelItems, type PanelItem } from './drawerPanelItems';
+import { drawerScaffoldStyles as sizes } from './drawerScaffoldStyles';
+import { GearIcon, HouseIcon, PlusIcon, SearchIcon } from './navigationIcons';
+import { toggleNodeExpanded } from './navigationStores';
+import { NodeNavRow, type NavNode } from './NodeNavItem';
+import { SpaceSelector } from './SpaceSelector';
+
+export const HOME_ROUTE = '/drawer/home';
+export const SEARCH_ROUTE = '/drawer/search';
+export const SETTINGS_ROUTE = '/drawer/settings';
+
+export type EdgeInsets = { top: number; bottom: number; left: number; right: number };
+
+export type DrawerNavigationPanelProps<N extends NavNode = NavNode> = {
+  persistentSidebar: boolean;
+  sidebarWidth: number;
+  insets: EdgeInsets;
+  pathname: string;
+  t: AppMessages;
+  pendingCount?: number | null;
+  contextualDestination?: DrawerRouteDestination | null;
+  favoriteNodes: readonly N[];
+  treeNodes: readonly N[];
+  nodesLoading: boolean;
+  nodesError: boolean;
+  expandedIds: ReadonlySet<string>;
+  onDismiss: () => void;
+  onRequestInstall: () => void;
+  onNavigate: (path: string) => void;
+  onNavigateNode: (node: N) => void;
+  onOpenActions: (node: N, allowCreateChild: boolean) => void;
+  onCreateRoot: () => void;
+};
+
+type PrimaryGroupProps = {
+  pathname: string;
+  t: AppMessages;
+  pendingCount?: number | null;
+  contextualDestination?: DrawerRouteDestination | null;
+  onNavigate: (path: string) => void;
+};
+
+const PrimaryGroup = memo(function PrimaryGroup({
+  pathname,
+  t,
+  pendingCount,
+  contextualDestination,
+  onNavigate,
+}: PrimaryGroupProps) {
+  const contextual = contextualDestination ?? null;
+  return (
+    <View style={styles.group}>
+      <DrawerNavRow
+        active={isPathActive(pathname, HOME_ROUTE)}
+        badge={pendingCount}
+        icon={HouseIcon}
+        label={t.nav.home}
+        onPress={() => onNavigate(HOME_ROUTE)}
+      />
+      <DrawerNavRow
+        active={isPathActive(pathname, SEARCH_ROUTE)}
+        icon={SearchIcon}
+        label={t.nav.search}
+        onPress={() => onNavigate(SEARCH_ROUTE)}
+      />
+      {contextual ? (
+        <DrawerNavRow
+          active={isDrawerItemActive(pathname, contextual)}
+          badge={contextual.key === 'inbox' ? pendingCount : undefined}
+          icon={contextual.icon}
+          label={t.nav[contextual.key]}
+          onPress={() => onNavigate(contextual.href)}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+function SectionHeader({ title, children }: { title: string; children?: ReactNode }) {
+  const tokens = useTokens();
+  return (
+    <View style={styles.sectionHeader}>
+      <Text
+        role="heading"
+        style={[typography.caption, styles.sectionTitle, { color: tokens.mutedForeground }]}
+      >
+        {title}
+      </Text>
+      {children}
+    </View>
+  );
+}
+
+/** The workspace navigation shown in the modal drawer or as the persistent sidebar. */
+export function DrawerNavigationPanel<N extends NavNode>({
+  persistentSidebar,
+  sidebarWidth,
+  insets,
+  pathname,
+  t,
+  pendingCount,
+  contextualDestination,
+  favoriteNodes,
+  treeNodes,
+  nodesLoading,
+  nodesError,
+  expandedIds,
+  onDismiss,
+  onRequestInstall,
+  onNavigate,
+  onNavigateNode,
+  onOpenActions,
+  onCreateRoot,
+}: DrawerNavigationPanelProps<N>) {
+  const tokens = useTokens();
+  const items = useMemo(
+    () =>
+      buildPanelItems({
+        pathname,
+        favoriteNodes,
+        treeNodes,
+        nodesLoading,
+        nodesError,
+        expandedIds,
+      }),
+    [pathname, favoriteNodes, treeNodes, nodesLoading, nodesError, expandedIds],
+  );
+  const openTreeActions = useCallback((node: N) => onOpenActions(node, true), [onOpenActions]);
+  const openFavoriteActions = useCallback((node: N) => onOpenActions(node, false), [onOpenActions]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<PanelItem<N>>) => {
+      switch (item.kind) {
+        case 'primary':
+          return (
+            <PrimaryGroup
+              pathname={pathname}
+              t={t}
+              pendingCount={pendingCount}
+              contextualDestination={contextualDestination}
+              onNavigate={onNavigate}
+            />
+          );
+        case 'favoritesHeader':
+          return (
+            <SectionHeader title={t.nav.favorites}>
+              <Text style={[typography.caption, { color: tokens.mutedForeground }]}>
+                {String(item.count)}
+              </Text>
+            </SectionHeader>
+          );
+        case 'workspaceHeader':
+          return (
+            <SectionHeader title={t.nav.workspace}>
+              <Pressable
+                role="button"
+                accessibilityLabel={t.nav.create}
+                hitSlop={sizes.hitSlop}
+                onPress={onCreateRoot}
+                style={styles.createButton}
+              >
+                <PlusIcon size={16} color={tokens.mutedForeground} />
+              </Pressable>
+            </SectionHeader>
+          );
+        case 'status':
+          return (
+            <Text
+              style={[
+                typography.small,
+                styles.status,
+                { color: item.key === 'error' ? tokens.destructive : tokens.mutedForeground },
+              ]}
+            >
+              {item.key === 'loading'
+                ? t.nav.workspaceLoading
+                : item.key === 'error'
+                  ? t.nav.workspaceError
+                  : t.nav.workspaceEmpty}
+            </Text>
+          );
+        default:
+          return (
+            <NodeNavRow
+              node={item.node}
+              depth={item.depth}
+              active={item.active}
+              expandable={item.expandable}
+              expanded={item.expanded}
+              tappable={item.tappable}
+              labels={t.nodeActions}
+              onPress={onNavigateNode}
+              onToggleExpanded={toggleNodeExpanded}
+              onOpenActions={item.kind === 'favorite' ? openFavoriteActions : openTreeActions}
+            />
+          );
+      }
+    },
+    [
+      pathname,
+      t,
+      pendingCount,
+      contextualDestination,
+      onNavigate,
+      onCreateRoot,
+      onNavigateNode,
+      openFavoriteActions,
+      openTreeActions,
+      tokens,
+    ],
+  );
+
+  return (
+    <View
+      testID="drawer-navigation-panel"
+      style={[
+        styles.panel,
+        {
+          paddingTop: insets.top,
+          paddingBottom: insets.bottom,
+          backgroundColor: tokens.sidebar,
+        },
+        persistentSidebar
+          ? [styles.sidebar, { width: sidebarWidth, borderRightColor: tokens.border }]
+          : styles.drawer,
+      ]}
+    >
+      <View style={[styles.selector, { borderBottomColor: tokens.border }]}>
+        <SpaceSelector
+          presentation="popover"
+          onDismissContainer={onDismiss}
+          onRequestInstall={onRequestInstall}
+        />
+      </View>
+      <View style={styles.body}>
+        <FlashList
+          data={items}
+          renderItem={renderItem}
+          keyExtractor={(item) => item.key}
+          getItemType={(item) => item.kind}
+          keyboardShouldPersistTaps="handled"
+        />
+      </View>
+      <View style={[styles.footer, { borderTopColor: tokens.border }]}>
+        <DrawerNavRow
+          active={isPathActive(pathname, SETTINGS_ROUTE)}
+          icon={GearIcon}
+          label={t.nav.settings}
+          onPress={() => onNavigate(SETTINGS_ROUTE)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const hairline = StyleSheet.hairlineWidth;
+
+const styles = StyleSheet.create({
+  panel: { height: '100%' },
+  drawer: { flex: 1 },
+  sidebar: { flexGrow: 0, flexShrink: 0, borderRightWidth: hairline },
+  // Drawn before the list, but above it, so that the popover covers the rows.
+  selector: {
+    zIndex: 20,
+    elevation: 8,
+    paddingHorizontal: spacing[2],
+    paddingVertical: spacing[2],
+    borderBottomWidth: hairline,
+  },
+  body: { flex: 1, minHeight: 0 },
+  group: { paddingTop: spacing[2], gap: 2 },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: sizes.rowMinHeight,
+    paddingHorizontal: spacing[4],
+    marginTop: spacing[2],
+  },
+  sectionTitle: { textTransform: 'uppercase' },
+  createButton: {
+    width: sizes.createButtonSize,
+    height: sizes.createButtonSize,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  status: { paddingHorizontal: spacing[4], paddingVertical: spacing[2] },
+  footer: { borderTopWidth: hairline, paddingVertical: spacing[2] },
+});

@@ -1,0 +1,322 @@
+import { NodeIconSchema, type Node, type NodeIcon, type NodeSearchResult } from '@/contract/node';
+import { NODE_TYPES, type NodeType } from '@/contract/nodeTypes';
+import type { KeyValueStorage } from '@/platform/keyValueStorage';
+
+/** One remembered node of a server, space and user. */
+export type KnownNode = {
+  id: string;
+  type: NodeType;
+  name: string;
+  slug: string;
+  /** "/" + type + "/" + slug for tree nodes; the server's own path for search hits. */
+  path: string;
+  /** ISO 8601 time of the last opening through the app; absent when never opened. */
+  lastVisitedAt?: string;
+  /** Null when the node has none; absent when the source does not say. */
+  icon?: NodeIcon | null;
+};
+
+export type KnownNodeCache = {
+  readonly scope: string;
+  merge(entries: readonly KnownNode[]): Promise<void>;
+  markVisited(id: string, at?: string): Promise<void>;
+  list(): Promise<KnownNode[]>;
+  listVisited(): Promise<KnownNode[]>;
+  fuzzyMatch(query: string, limit?: number): Promise<KnownNode[]>;
+  subscribe(listener: () => void): () => void;
+};
+
+export const KNOWN_NODE_CACHE_KEY = 'quorvane-mobile.known-node-cache.v1';
+export const KNOWN_NODE_CACHE_LIMIT = 1000;
+export const DEFAULT_FUZZY_MATCH_LIMIT = 20;
+
+const nodeTypes: ReadonlySet<string> = new Set(NODE_TYPES);
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function isKnownNode(value: unknown): value is KnownNode {
+  if (!isRecord(value)) return false;
+  const { id, type, name, slug, path, lastVisitedAt, icon } = value;
+  if (typeof id !== 'string' || typeof name !== 'string') return false;
+  if (typeof slug !== 'string' || typeof path !== 'string') return false;
+  if (typeof type !== 'string' || !nodeTypes.has(type)) return false;
+  if (lastVisitedAt !== undefined && typeof lastVisitedAt !== 'string') return false;
+  if (icon !== undefined && icon !== null && !NodeIconSchema.safeParse(icon).success) return false;
+  return true;
+}
+
+/** Server URL (trailing slashes removed, lower case), space scope and user, joined by ":". */
+export function createKnownNodeCacheScope(
+  serverUrl: string,
+  spaceScope?: string | null,
+  userId?: string | null,
+): string {
+  const server = serverUrl.replace(/\/+$/, '').toLowerCase();
+  return [server, spaceScope || 'default', userId || 'anonymous'].join(':');
+}
+
+export function knownNodeCacheStorageKey(scope: string): string {
+  return `${KNOWN_NODE_CACHE_KEY}:${encodeURIComponent(scope)}`;
+}
+
+export function nodeToKnownNode(
+  node: Pick<Node, 'id' | 'type' | 'name' | 'slug' | 'icon'>,
+): KnownNode {
+  return {
+    id: node.id,
+    type: node.type,
+    name: node.name,
+    slug: node.slug,
+    path: `/${node.type}/${node.slug}`,
+    icon: node.icon ?? null,
+  };
+}
+
+type TreeNode = Pick<Node, 'id' | 'type' | 'name' | 'slug' | 'icon'> & {
+  children?: readonly TreeNode[] | null;
+};
+
+/** Every node of the tree, depth first, each before its children, siblings in order. */
+export function flattenNodesForCache(roots: readonly TreeNode[]): KnownNode[] {
+  const entries: KnownNode[] = [];
+  const walk = (nodes: readonly TreeNode[]) => {
+    for (const node of nodes) {
+      entries.push(nodeToKnownNode(node));
+      if (node.children?.length) walk(node.children);
+    }
+  };
+  walk(roots);
+  return entries;
+}
+
+export function nodeSearchResultToKnownNode(hit: NodeSearchResult): KnownNode {
+  const entry: KnownNode = {
+    id: hit.id,
+    type: hit.type,
+    name: hit.name,
+    slug: hit.slug,
+    path: hit.path,
+  };
+  // A hit without the field says nothing about the icon, so a stored one is kept.
+  if ('icon' in hit && hit.icon !== undefined) entry.icon = hit.icon;
+  return entry;
+}
+
+export function findKnownNodeByTypeAndSlug(
+  entries: readonly KnownNode[],
+  type: string,
+  slug: string,
+): KnownNode | undefined {
+  return entries.find((entry) => entry.type === type && entry.slug === slug);
+}
+
+/** The stored JSON as entries keyed by id, in stored order; anything unreadable gives none. */
+export function parseKnownNodes(raw: string | null): Map<string, KnownNode> {
+  const entries = new Map<string, KnownNode>();
+  if (raw == null) return entries;
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    return entries;
+  }
+  if (!Array.isArray(value)) return entries;
+  for (const item of value) {
+    if (isKnownNode(item)) entries.set(item.id, item);
+  }
+  return entries;
+}
+
+function isVisited(entry: KnownNode): boolean {
+  return typeof entry.lastVisitedAt === 'string' && entry.lastVisitedAt !== '';
+}
+
+/**
+ * Brings the list down to the limit: never-visited entries first, then any, oldest write first.
+ * The entries of the merge that caused it are taken only when they alone exceed the limit, so
+ * that a node merged in order to be stamped as visited is still there for the stamp.
+ */
+export function evictKnownNodes(
+  entries: Map<string, KnownNode>,
+  protectedIds: ReadonlySet<string> = new Set(),
+  limit = KNOWN_NODE_CACHE_LIMIT,
+): void {
+  const passes: Array<(entry: KnownNode) => boolean> = [
+    (entry) => !protectedIds.has(entry.id) && !isVisited(entry),
+    (entry) => !protectedIds.has(entry.id),
+    (entry) => !isVisited(entry),
+    () => true,
+  ];
+  for (const removable of passes) {
+    if (entries.size <= limit) return;
+    for (const [id, entry] of entries) {
+      if (entries.size <= limit) return;
+      if (removable(entry)) entries.delete(id);
+    }
+  }
+}
+
+function mergedEntry(given: KnownNode, stored: KnownNode | undefined): KnownNode {
+  const lastVisitedAt = given.lastVisitedAt || stored?.lastVisitedAt;
+  const icon = given.icon !== undefined ? given.icon : stored?.icon;
+  const entry: KnownNode = {
+    id: given.id,
+    type: given.type,
+    name: given.name,
+    slug: given.slug,
+    path: given.path,
+  };
+  if (typeof lastVisitedAt === 'string' && lastVisitedAt !== '')
+    entry.lastVisitedAt = lastVisitedAt;
+  if (icon !== undefined) entry.icon = icon;
+  return entry;
+}
+
+const byVisitDescending = (a: KnownNode, b: KnownNode): number => {
+  const left = a.lastVisitedAt ?? '';
+  const right = b.lastVisitedAt ?? '';
+  if (left === right) return 0;
+  return left < right ? 1 : -1;
+};
+
+/** Walks the candidate once, advancing in the query on each equal character. */
+function isSubsequence(query: string, candidate: string): boolean {
+  let index = 0;
+  for (const character of candidate) {
+    if (character === query[index]) index += 1;
+    if (index === query.length) return true;
+  }
+  return index === query.length;
+}
+
+function fuzzyRank(query: string, entry: KnownNode): number | null {
+  const name = entry.name.toLowerCase();
+  const slug = entry.slug.toLowerCase();
+  if (name.includes(query) || slug.includes(query)) return 0;
+  if (isSubsequence(query, name) || isSubsequence(query, slug)) return 1;
+  return null;
+}
+
+let nameCollator: Intl.Collator | null = null;
+function collator(): Intl.Collator {
+  nameCollator ??= new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
+  return nameCollator;
+}
+
+/** The entries whose name or slug match the query, best first. */
+export function rankFuzzyMatches(
+  entries: readonly KnownNode[],
+  query: string,
+  limit = DEFAULT_FUZZY_MATCH_LIMIT,
+): KnownNode[] {
+  const needle = query.trim().toLowerCase();
+  if (!needle) return [];
+  const matches: Array<{ entry: KnownNode; rank: number }> = [];
+  for (const entry of entries) {
+    const rank = fuzzyRank(needle, entry);
+    if (rank !== null) matches.push({ entry, rank });
+  }
+  // Array sort is stable: matches equal on every key keep their list order.
+  matches.sort(
+    (a, b) =>
+      a.rank - b.rank ||
+      byVisitDescending(a.entry, b.entry) ||
+      collator().compare(a.entry.name, b.entry.name),
+  );
+  return matches.slice(0, Math.max(0, limit)).map((match) => match.entry);
+}
+
+/** The cache of one scope over the key-value storage; writes are serialised in one queue. */
+export function createKnownNodeCache(scope: string, storage: KeyValueStorage): KnownNodeCache {
+  const storageKey = knownNodeCacheStorageKey(scope);
+  const listeners = new Set<() => void>();
+  let entries = new Map<string, KnownNode>();
+  let loading: Promise<void> | null = null;
+  let queue: Promise<void> = Promise.resolve();
+
+  const load = (): Promise<void> => {
+    loading ??= storage.getItem(storageKey).then(
+      (raw) => {
+        entries = parseKnownNodes(raw);
+      },
+      () => {
+        entries = new Map();
+      },
+    );
+    return loading;
+  };
+
+  const persist = async (): Promise<void> => {
+    try {
+      await storage.setItem(storageKey, JSON.stringify([...entries.values()]));
+    } catch {
+      // The list in memory stays updated; the stored value stays as it was.
+    }
+  };
+
+  const notify = () => {
+    for (const listener of [...listeners]) listener();
+  };
+
+  const enqueue = (write: () => Promise<void>): Promise<void> => {
+    const result = queue.then(write);
+    // The next write starts after this one, whether it succeeded or failed.
+    queue = result.catch(() => undefined);
+    return result;
+  };
+
+  const list = async (): Promise<KnownNode[]> => {
+    const queued = queue;
+    await load();
+    await queued;
+    return [...entries.values()];
+  };
+
+  return {
+    scope,
+    merge(given) {
+      if (given.length === 0) return Promise.resolve();
+      const batch = [...given];
+      return enqueue(async () => {
+        await load();
+        const merged = new Set<string>();
+        for (const entry of batch) {
+          const stored = entries.get(entry.id);
+          entries.delete(entry.id);
+          entries.set(entry.id, mergedEntry(entry, stored));
+          merged.add(entry.id);
+        }
+        evictKnownNodes(entries, merged);
+        await persist();
+        notify();
+      });
+    },
+    markVisited(id, at = new Date().toISOString()) {
+      return enqueue(async () => {
+        await load();
+        const stored = entries.get(id);
+        if (!stored) return;
+        entries.delete(id);
+        entries.set(id, { ...stored, lastVisitedAt: at });
+        await persist();
+        notify();
+      });
+    },
+    list,
+    async listVisited() {
+      const all = await list();
+      return all.filter(isVisited).sort(byVisitDescending);
+    },
+    async fuzzyMatch(query, limit = DEFAULT_FUZZY_MATCH_LIMIT) {
+      return rankFuzzyMatches(await list(), query, limit);
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}

@@ -1,0 +1,264 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { usePathname, useRouter } from 'expo-router';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { useQuorvaneApi, type ApiClientHandle } from '@/client/useQuorvaneApi';
+import type { AuthInfo, Node, SpaceNodeVisibilityMode } from '@/contract/node';
+import { hasCapability } from '@/contract/nodeTypes';
+import { useI18n } from '@/i18n';
+import { appHref } from '@/shell/navigation';
+import { getAppNavigationLayout } from '@/ui';
+
+import type { CreateNodeParent } from './createNodeForm';
+import type { DrawerRouteDestination } from './drawerDestinations';
+import { flattenNodesForCache, nodeToKnownNode } from './knownNodeCache';
+import {
+  ancestorIdsOfActiveNode,
+  expandNodes,
+  useContextualNavDestination,
+  useExpandedNodeIds,
+} from './navigationStores';
+import { getMobileNodeDestination } from './nodeDestinations';
+import { isNodeActive, nodeNavMeta } from './nodeNavMeta';
+import { useKnownNodeCache } from './useKnownNodeCache';
+import { usePendingChangeRequests } from './usePendingChangeRequests';
+
+export const NO_CONNECTION_NODES_KEY = ['no-connection', 'nodes'] as const;
+export const NO_CONNECTION_FAVORITES_KEY = ['no-connection', 'favorites'] as const;
+export const NO_CONNECTION_AUTH_KEY = ['no-connection', 'auth'] as const;
+
+const INBOX_ROUTE = '/drawer/inbox';
+const CHANGE_REQUEST_ROUTE = '/change-requests/[id]';
+const NO_NODES: Node[] = [];
+
+type NodeMenuTarget = { node: Node; allowCreateChild: boolean };
+
+/** What the node action menu is given while a target is set. */
+export type NodeMenuProps = {
+  node: Node;
+  nodes: Node[];
+  canOpen: boolean;
+  isFavorite: boolean;
+  spaceId: string | null;
+  spaceName: string | null;
+  spaceVisibilityMode: SpaceNodeVisibilityMode | null;
+  onClose: () => void;
+  onOpenNode: (node: Node) => void;
+  onToggleFavorite: (node: Node) => void;
+  onCreateChild?: (node: Node) => void;
+};
+
+function connectedApi(api: ApiClientHandle | null): ApiClientHandle {
+  if (!api) throw new Error('Not connected');
+  return api;
+}
+
+/**
+ * The top level the tree shows: a server may return the whole tree under the space's root folder,
+ * and then that folder's children stand at the top.
+ */
+export function displayedTreeRoots(tree: readonly Node[]): Node[] {
+  const only = tree.length === 1 ? tree[0] : undefined;
+  if (only && hasCapability(only.type, 'container') && !only.baseId) return only.children ?? [];
+  return [...tree];
+}
+
+export function useDrawerScaffoldController() {
+  const api = useQuorvaneApi();
+  const cache = useKnownNodeCache();
+  const router = useRouter();
+  const pathname = usePathname();
+  const queryClient = useQueryClient();
+  const { t } = useI18n();
+  const window = useWindowDimensions();
+  const layout = getAppNavigationLayout(window.width, window.height);
+  const { persistentSidebar } = layout;
+
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [menuTarget, setMenuTarget] = useState<NodeMenuTarget | null>(null);
+  const [createVisible, setCreateVisible] = useState(false);
+  const [createParent, setCreateParent] = useState<CreateNodeParent | null>(null);
+  const [installVisible, setInstallVisible] = useState(false);
+
+  // A rotation or a larger window turns the drawer into the sidebar.
+  useEffect(() => {
+    if (persistentSidebar) setDrawerOpen(false);
+  }, [persistentSidebar]);
+
+  // Nothing of the navigation is fetched before it is first shown.
+  const navigationVisible = drawerOpen || persistentSidebar;
+  const enabled = navigationVisible && api !== null;
+
+  const treeQuery = useQuery<Node[]>({
+    queryKey: api ? api.queries.nodes.list.queryKey({ input: {} }) : NO_CONNECTION_NODES_KEY,
+    queryFn: () => connectedApi(api).client.nodes.list({}),
+    enabled,
+  });
+  const favoritesQuery = useQuery<Node[]>({
+    queryKey: api ? api.queries.nodes.listFavorites.queryKey() : NO_CONNECTION_FAVORITES_KEY,
+    queryFn: () => connectedApi(api).client.nodes.listFavorites(),
+    enabled,
+  });
+  const authQuery = useQuery<AuthInfo>({
+    queryKey: api ? api.queries.auth.verify.queryKey() : NO_CONNECTION_AUTH_KEY,
+    queryFn: () => connectedApi(api).client.auth.verify(),
+    enabled,
+  });
+  const pending = usePendingChangeRequests({ enabled: navigationVisible });
+
+  const tree = treeQuery.data ?? NO_NODES;
+  const treeRoots = useMemo(() => displayedTreeRoots(tree), [tree]);
+  const favoriteNodes = favoritesQuery.data ?? NO_NODES;
+  const favoriteIds = useMemo(() => new Set(favoriteNodes.map((node) => node.id)), [favoriteNodes]);
+  const pendingCount = pending.capped ? undefined : pending.count;
+  const expandedIds = useExpandedNodeIds();
+  const contextualDestination: DrawerRouteDestination | undefined =
+    useContextualNavDestination(pathname);
+
+  useEffect(() => {
+    if (!cache || !treeQuery.data) return;
+    // The whole tree, root included; nothing waits for the write.
+    cache.merge(flattenNodesForCache(treeQuery.data)).catch(() => undefined);
+  }, [cache, treeQuery.data]);
+
+  useEffect(() => {
+    expandNodes(ancestorIdsOfActiveNode(treeRoots, (node) => isNodeActive(node, pathname)));
+  }, [treeRoots, pathname]);
+
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  const navigate = useCallback(
+    (path: string) => {
+      setDrawerOpen(false);
+      router.replace(appHref(path));
+    },
+    [router],
+  );
+
+  const openNode = useCallback(
+    async (node: Node) => {
+      const destination = getMobileNodeDestination(node);
+      if (destination.status !== 'ready') return;
+      setMenuTarget(null);
+      setDrawerOpen(false);
+      if (cache) {
+        // The route opens only after both writes, so its screen already sees the visit.
+        await cache.merge([nodeToKnownNode(node)]).catch(() => undefined);
+        await cache.markVisited(node.id).catch(() => undefined);
+      }
+      router.push(appHref(destination.pathname, destination.params));
+    },
+    [cache, router],
+  );
+  const navigateNode = useCallback((node: Node) => void openNode(node), [openNode]);
+
+  const openActions = useCallback((node: Node, allowCreateChild: boolean) => {
+    setMenuTarget({ node, allowCreateChild });
+  }, []);
+  const closeActions = useCallback(() => setMenuTarget(null), []);
+
+  const toggleFavorite = useCallback(
+    async (node: Node) => {
+      if (!api) throw new Error(t.common.notConnected);
+      await api.client.nodes.toggleFavorite({ nodeId: node.id });
+      await queryClient.invalidateQueries({ queryKey: api.queries.nodes.listFavorites.key() });
+    },
+    [api, queryClient, t],
+  );
+  // A failed toggle is not shown, and the favourites stay as they were.
+  const onToggleFavorite = useCallback(
+    (node: Node) => void toggleFavorite(node).catch(() => undefined),
+    [toggleFavorite],
+  );
+
+  const createRoot = useCallback(() => {
+    setMenuTarget(null);
+    setDrawerOpen(false);
+    setCreateParent(null);
+    setCreateVisible(true);
+  }, []);
+  const createChild = useCallback((node: Node) => {
+    setMenuTarget(null);
+    setDrawerOpen(false);
+    setCreateParent({ id: node.id, name: node.name });
+    setCreateVisible(true);
+  }, []);
+  const closeCreate = useCallback(() => {
+    setCreateVisible(false);
+    setCreateParent(null);
+  }, []);
+  const created = useCallback(
+    (changeRequestId: string) => {
+      setCreateVisible(false);
+      setCreateParent(null);
+      router.push(appHref(CHANGE_REQUEST_ROUTE, { id: changeRequestId }));
+    },
+    [router],
+  );
+
+  const requestInstall = useCallback(() => setInstallVisible(true), []);
+  const closeInstall = useCallback(() => setInstallVisible(false), []);
+  const reviewInstalledChangeRequests = useCallback(() => {
+    setInstallVisible(false);
+    router.replace(appHref(INBOX_ROUTE));
+  }, [router]);
+
+  const auth = authQuery.data;
+  const nodeMenu: NodeMenuProps | null = menuTarget
+    ? {
+        node: menuTarget.node,
+        nodes: tree,
+        canOpen: nodeNavMeta(menuTarget.node).tappable,
+        isFavorite: favoriteIds.has(menuTarget.node.id),
+        spaceId: auth?.space.id ?? null,
+        spaceName: auth?.space.name ?? null,
+        spaceVisibilityMode: auth?.space.nodeVisibilityMode ?? null,
+        onClose: closeActions,
+        onOpenNode: navigateNode,
+        onToggleFavorite,
+        ...(menuTarget.allowCreateChild ? { onCreateChild: createChild } : {}),
+      }
+    : null;
+
+  return {
+    layout,
+    pathname,
+    t,
+    drawerOpen,
+    openDrawer,
+    closeDrawer,
+    panel: {
+      persistentSidebar,
+      sidebarWidth: layout.sidebarWidth,
+      pathname,
+      t,
+      pendingCount,
+      contextualDestination,
+      favoriteNodes,
+      treeNodes: treeRoots,
+      nodesLoading: treeQuery.isLoading,
+      nodesError: treeQuery.isError,
+      expandedIds,
+      onDismiss: closeDrawer,
+      onRequestInstall: requestInstall,
+      onNavigate: navigate,
+      onNavigateNode: navigateNode,
+      onOpenActions: openActions,
+      onCreateRoot: createRoot,
+    },
+    nodeMenu,
+    createDialog: {
+      visible: createVisible,
+      parent: createParent,
+      onClose: closeCreate,
+      onCreated: created,
+    },
+    installSheet: {
+      visible: installVisible,
+      onClose: closeInstall,
+      onReviewChangeRequests: reviewInstalledChangeRequests,
+    },
+  };
+}

@@ -1,0 +1,32 @@
+import { useMemo } from 'react';
+
+import { useQuorvaneApi } from '@/client/useQuorvaneApi';
+import { keyValueStorage, type KeyValueStorage } from '@/platform/keyValueStorage';
+
+import {
+  createKnownNodeCache,
+  createKnownNodeCacheScope,
+  type KnownNodeCache,
+} from './knownNodeCache';
+
+// One cache object per scope for the whole process, so that every screen sees what another wrote.
+const caches = new Map<string, KnownNodeCache>();
+
+export function getKnownNodeCache(
+  scope: string,
+  storage: KeyValueStorage = keyValueStorage,
+): KnownNodeCache {
+  let cache = caches.get(scope);
+  if (!cache) {
+    cache = createKnownNodeCache(scope, storage);
+    caches.set(scope, cache);
+  }
+  return cache;
+}
+
+/** The known-node cache of the current server, space and user; nothing while disconnected. */
+export function useKnownNodeCache(): KnownNodeCache | undefined {
+  const api = useQuorvaneApi();
+  const scope = api ? createKnownNodeCacheScope(api.serverUrl, api.spaceScope, api.userId) : null;
+  return useMemo(() => (scope ? getKnownNodeCache(scope) : undefined), [scope]);
+}

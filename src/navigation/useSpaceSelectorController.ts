@@ -1,0 +1,151 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { usePathname, useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+
+import { createCloudSpacesClient } from '@/client/cloudSpacesClient';
+import { useConnection } from '@/connection/ConnectionProvider';
+import type { CloudSpace } from '@/connection/connectionTypes';
+import { useI18n } from '@/i18n';
+import { appHref } from '@/shell/navigation';
+
+import {
+  getSpaceSelectorPresentation,
+  type SpaceSelectorWorkspace,
+} from './spaceSelectorPresentation';
+
+export type SpaceSelectorPresentationKind = 'sheet' | 'popover';
+
+export type SpaceSelectorControllerOptions = {
+  presentation: SpaceSelectorPresentationKind;
+  onDismissContainer?: () => void;
+  onRequestInstall?: () => void;
+};
+
+export type SpaceSelectorController = {
+  open: boolean;
+  installOpen: boolean;
+  pathname: string;
+  workspace: SpaceSelectorWorkspace;
+  toggleMenu: () => void;
+  closeMenu: () => void;
+  navigate: (address: string) => void;
+  openInstallSheet: () => void;
+  closeInstallSheet: () => void;
+  reviewChangeRequests: () => void;
+  selectWorkspace: (space: CloudSpace) => Promise<void>;
+  refreshWorkspaces: () => void;
+};
+
+export const SPACE_SELECTOR_QUERY_KEY = 'space-selector';
+const HOME_ADDRESS = '/drawer/home';
+const INBOX_ADDRESS = '/drawer/inbox';
+const NO_SPACES: CloudSpace[] = [];
+
+export function useSpaceSelectorController({
+  presentation,
+  onDismissContainer,
+  onRequestInstall,
+}: SpaceSelectorControllerOptions): SpaceSelectorController {
+  const { state, getCloudAuthorizationHeaders, selectSpace } = useConnection();
+  const { t } = useI18n();
+  const router = useRouter();
+  const pathname = usePathname();
+  const queryClient = useQueryClient();
+  const [open, setOpen] = useState(false);
+  const [installOpen, setInstallOpen] = useState(false);
+
+  const connection = state.status === 'connected' ? state.connection : null;
+  const isCloud = connection?.mode === 'cloud';
+  const serverUrl = connection?.serverUrl ?? '';
+  const cloudUserId = connection?.cloudUser?.id ?? null;
+
+  const spacesQuery = useQuery({
+    queryKey: [SPACE_SELECTOR_QUERY_KEY, serverUrl, cloudUserId],
+    queryFn: () => {
+      if (!serverUrl) throw new Error('No Quorvane Cloud connection');
+      // The list covers every space of the account, so no space header goes with it.
+      const client = createCloudSpacesClient(serverUrl, () =>
+        getCloudAuthorizationHeaders({ spaceId: null }),
+      );
+      return client.spaces.list();
+    },
+    enabled: isCloud,
+  });
+
+  const spaces = isCloud ? (spacesQuery.data ?? NO_SPACES) : NO_SPACES;
+  const isLoadingSpaces = isCloud && spacesQuery.isLoading;
+  const isFetchingSpaces = isCloud && spacesQuery.isFetching;
+  const hasLoadError = isCloud && spacesQuery.isError;
+
+  const workspace = useMemo<SpaceSelectorWorkspace>(
+    () => ({
+      ...getSpaceSelectorPresentation(connection, spaces, isLoadingSpaces, t),
+      spaces,
+      serverUrl,
+      isLoadingSpaces,
+      isFetchingSpaces,
+      hasLoadError,
+    }),
+    [connection, spaces, isLoadingSpaces, t, serverUrl, isFetchingSpaces, hasLoadError],
+  );
+
+  const toggleMenu = useCallback(() => {
+    setOpen((current) => (presentation === 'popover' ? !current : true));
+  }, [presentation]);
+  const closeMenu = useCallback(() => setOpen(false), []);
+
+  const navigate = useCallback(
+    (address: string) => {
+      setOpen(false);
+      onDismissContainer?.();
+      router.replace(appHref(address));
+    },
+    [onDismissContainer, router],
+  );
+
+  const openInstallSheet = useCallback(() => {
+    setOpen(false);
+    onDismissContainer?.();
+    if (onRequestInstall) onRequestInstall();
+    else setInstallOpen(true);
+  }, [onDismissContainer, onRequestInstall]);
+
+  const closeInstallSheet = useCallback(() => setInstallOpen(false), []);
+
+  const reviewChangeRequests = useCallback(() => {
+    setInstallOpen(false);
+    router.replace(appHref(INBOX_ADDRESS));
+  }, [router]);
+
+  // Picking the active space again does all of this too: no data of any space survives.
+  const selectWorkspace = useCallback(
+    async (space: CloudSpace) => {
+      await selectSpace(space);
+      queryClient.clear();
+      setOpen(false);
+      onDismissContainer?.();
+      router.replace(appHref(HOME_ADDRESS));
+    },
+    [selectSpace, queryClient, onDismissContainer, router],
+  );
+
+  const { refetch } = spacesQuery;
+  const refreshWorkspaces = useCallback(() => {
+    void refetch();
+  }, [refetch]);
+
+  return {
+    open,
+    installOpen,
+    pathname,
+    workspace,
+    toggleMenu,
+    closeMenu,
+    navigate,
+    openInstallSheet,
+    closeInstallSheet,
+    reviewChangeRequests,
+    selectWorkspace,
+    refreshWorkspaces,
+  };
+}
