@@ -5,11 +5,17 @@ export type SampleServerHandle = {
   url: string;
   control: (path: string, body?: unknown, method?: string) => Promise<unknown>;
   reset: (seed?: unknown) => Promise<void>;
-  calls: () => Promise<Array<{ procedure: string; input: unknown; headers: Record<string, string>; url: string }>>;
+  calls: () => Promise<
+    Array<{ procedure: string; input: unknown; headers: Record<string, string>; url: string }>
+  >;
 };
 
 export function sampleServerAt(url: string): SampleServerHandle {
-  const control = async (path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') => {
+  const control = async (
+    path: string,
+    body?: unknown,
+    method = body === undefined ? 'GET' : 'POST',
+  ) => {
     const response = await fetch(`${url}/__control${path}`, {
       method,
       headers: body === undefined ? {} : { 'content-type': 'application/json' },

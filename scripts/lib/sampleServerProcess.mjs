@@ -9,8 +9,21 @@ const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..')
  * @param {{ port: number, cloud?: boolean, seed?: string, host?: string }} options
  * @returns {Promise<{ url: string, stop: () => void }>}
  */
-export function startSampleServerProcess({ port, cloud = false, seed = undefined, host = '127.0.0.1' }) {
-  const args = ['--import', 'tsx', path.join(root, 'sample-server', 'main.ts'), '--port', String(port), '--host', host];
+export function startSampleServerProcess({
+  port,
+  cloud = false,
+  seed = undefined,
+  host = '127.0.0.1',
+}) {
+  const args = [
+    '--import',
+    'tsx',
+    path.join(root, 'sample-server', 'main.ts'),
+    '--port',
+    String(port),
+    '--host',
+    host,
+  ];
   if (cloud) args.push('--cloud');
   if (seed) args.push('--seed', seed);
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });

@@ -1,1 +1,2 @@
-export const platformFetch: typeof globalThis.fetch = (input, init) => globalThis.fetch(input, init);
+export const platformFetch: typeof globalThis.fetch = (input, init) =>
+  globalThis.fetch(input, init);
