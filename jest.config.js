@@ -57,6 +57,7 @@ module.exports = {
       moduleNameMapper: { ...expoPreset.moduleNameMapper, ...moduleNameMapper },
       moduleFileExtensions,
       setupFiles: [...expoPreset.setupFiles, '<rootDir>/scripts/jest/unitSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/scripts/jest/unitAfterEnv.js'],
     },
     {
       displayName: 'node',
