@@ -3,7 +3,7 @@ import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppMessages } from '@/i18n';
-import { spacing, typography, useTokens } from '@/ui';
+import { GearIcon, HouseIcon, PlusIcon, SearchIcon, spacing, typography, useTokens } from '@/ui';
 
 import { DrawerNavRow } from './DrawerNavRow';
 import {
@@ -13,7 +13,6 @@ import {
 } from './drawerDestinations';
 import { buildPanelItems, type PanelItem } from './drawerPanelItems';
 import { drawerScaffoldStyles as sizes } from './drawerScaffoldStyles';
-import { GearIcon, HouseIcon, PlusIcon, SearchIcon } from './navigationIcons';
 import { toggleNodeExpanded } from './navigationStores';
 import { NodeNavRow, type NavNode } from './NodeNavItem';
 import { SpaceSelector } from './SpaceSelector';

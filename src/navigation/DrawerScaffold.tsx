@@ -10,12 +10,11 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { NativeScreen, useTokens } from '@/ui';
+import { MenuIcon, NativeScreen, useTokens } from '@/ui';
 
 import { CreateNodeModal } from './CreateNodeModal';
 import { DrawerNavigationPanel } from './DrawerNavigationPanel';
 import { drawerScaffoldStyles as sizes, modalDrawerWidth } from './drawerScaffoldStyles';
-import { MenuIcon } from './navigationIcons';
 import { useDrawerScaffoldController } from './useDrawerScaffoldController';
 
 export type DrawerScaffoldProps = {

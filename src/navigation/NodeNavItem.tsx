@@ -7,6 +7,7 @@ import { fmt, useI18n, type AppMessages } from '@/i18n';
 import {
   ChevronDownIcon,
   ChevronRightIcon,
+  MoreHorizontalIcon,
   NodeAvatar,
   radius,
   spacing,
@@ -15,7 +16,6 @@ import {
 } from '@/ui';
 
 import { drawerScaffoldStyles as sizes, nodeRowIndent } from './drawerScaffoldStyles';
-import { MoreHorizontalIcon } from './navigationIcons';
 import { isNodeActive, nodeNavMeta } from './nodeNavMeta';
 
 /** A node as the tree and the favourites list give it. */

@@ -5,19 +5,22 @@ import type { AppMessages } from '@/i18n';
 import {
   Button,
   CheckIcon,
+  ChevronsUpDownIcon,
   CloseIcon,
+  DatabaseIcon,
+  GearIcon,
   mobile,
   NativeInlineError,
   NativeRow,
   NativeSection,
   radius,
+  RefreshIcon,
   spacing,
   typography,
   useTokens,
 } from '@/ui';
 
 import { DRAWER_DESTINATIONS, isDrawerAction, isDrawerItemActive } from './drawerDestinations';
-import { ChevronsUpDownIcon, DatabaseIcon, GearIcon, RefreshIcon } from './navigationIcons';
 import {
   spaceRowSubtitle,
   spaceSelectorPopoverMaxHeight,

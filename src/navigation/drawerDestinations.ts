@@ -1,15 +1,16 @@
-import { FileTextIcon, TableIcon, type Icon } from '@/ui';
-
 import {
   ActivityIcon,
   ArchiveIcon,
+  FileTextIcon,
   GithubIcon,
   GridIcon,
   ImagesIcon,
   InboxIcon,
   NetworkIcon,
   ShapesIcon,
-} from './navigationIcons';
+  TableIcon,
+  type Icon,
+} from '@/ui';
 
 /** The destinations that may stand under Home and Search in the drawer. */
 export const CONTEXTUAL_NAV_KEYS = ['inbox', 'activity', 'archived', 'assets'] as const;

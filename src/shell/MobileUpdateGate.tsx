@@ -4,6 +4,7 @@ import { quorvaneConfig } from '@/connection/config';
 import { openUrl } from '@/platform/openUrl';
 import {
   Button,
+  ExternalLinkIcon,
   NativeActionBar,
   NativeBottomSheet,
   NativeRow,
@@ -15,8 +16,6 @@ import {
 } from '@/ui';
 import { hairline } from '@/ui/tokens';
 import { useMobileUpdate } from '@/update/useMobileUpdate';
-
-import { ExternalLinkIcon } from './shellIcons';
 
 // Not awaited: the sheet stays whatever the system does with the address.
 function openDownload(url: string): void {

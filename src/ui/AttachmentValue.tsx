@@ -10,7 +10,7 @@ import {
 } from '@/domain/attachments';
 
 import { Button } from './Button';
-import { FileIcon } from './icons';
+import { ExternalLinkIcon, FileIcon } from './icons';
 import { NativeActionBar } from './NativeActionBar';
 import { NativeBottomSheet } from './NativeBottomSheet';
 import { NativeRow } from './NativeRow';
@@ -19,7 +19,6 @@ import { hairline, pressOpacity, radius, spacing, typography } from './tokens';
 import { openExternalLink } from './openLink';
 import { useServerUrl } from './useServerUrl';
 import { useTokens } from './useTokens';
-import { ExternalLinkIcon } from './widgetIcons';
 
 export type AttachmentValueProps = {
   value: unknown;

@@ -15,7 +15,7 @@ import {
   filterMentionCandidates,
   MOBILE_COMMENT_AUTHOR_ID,
 } from './commentThread';
-import { BotIcon } from './icons';
+import { BotIcon, MessageIcon, SendIcon, UserIcon } from './icons';
 import {
   applyMentionPick,
   findMentionQuery,
@@ -32,7 +32,6 @@ import { NativeInlineError } from './NativeStates';
 import { TextInput } from './TextInput';
 import { hairline, pressOpacity, radius, spacing, typography } from './tokens';
 import { useTokens } from './useTokens';
-import { MessageIcon, SendIcon, UserIcon } from './widgetIcons';
 
 export type CommentsSectionProps = {
   subjectType: CommentSubjectType;

@@ -14,12 +14,12 @@ import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
 import { resolveAttachmentUrl } from '@/domain/attachments';
 
+import { PlayIcon } from './icons';
 import { markdownMediaFor, markdownPreviewSource } from './markdownPreview';
 import { openExternalLink } from './openLink';
 import { spacing, typography, type ColorTokens } from './tokens';
 import { useServerUrl } from './useServerUrl';
 import { useTokens } from './useTokens';
-import { PlayIcon } from './widgetIcons';
 
 export type MarkdownViewProps = {
   /** The Markdown text. */

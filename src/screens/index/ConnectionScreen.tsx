@@ -16,10 +16,10 @@ import { useConnection } from '@/connection/ConnectionProvider';
 import { appHref, HOME_ADDRESS, SELF_HOSTED_ADDRESS } from '@/shell/navigation';
 import { QuorvaneMark } from '@/shell/QuorvaneMark';
 import { RotatingHeroHeadline } from '@/shell/RotatingHeroHeadline';
-import { CloudIcon } from '@/shell/shellIcons';
 import { useMobileUpdate } from '@/update/useMobileUpdate';
 import {
   Button,
+  CloudIcon,
   mobile,
   NativeInlineError,
   SparklesIcon,

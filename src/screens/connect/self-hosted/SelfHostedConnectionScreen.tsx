@@ -5,9 +5,10 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useConnection } from '@/connection/ConnectionProvider';
 import { validateQuorvaneServer } from '@/connection/health';
 import { appHref, CONNECTION_ADDRESS, HOME_ADDRESS, readRouteParam } from '@/shell/navigation';
-import { ArrowLeftIcon, CheckCircleIcon, ServerIcon } from '@/shell/shellIcons';
 import {
+  ArrowLeftIcon,
   Button,
+  CheckCircleIcon,
   CheckIcon,
   ChevronDownIcon,
   mobile,
@@ -18,6 +19,7 @@ import {
   NativeScreen,
   NativeSection,
   radius,
+  ServerIcon,
   SparklesIcon,
   spacing,
   TextInput,

@@ -6,7 +6,7 @@ import { NativeRow, radius, useTokens } from '@/ui';
 import { hairline } from '@/ui/tokens';
 
 import { activityTargetHref, type ActivityEvent } from './activityEvent';
-import { activityToneIcon } from './activityIcons';
+import { activityToneIcon } from './activityToneIcon';
 
 export type ActivityEventRowProps = { event: ActivityEvent; last?: boolean };
 

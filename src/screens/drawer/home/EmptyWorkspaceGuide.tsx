@@ -1,10 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { DatabaseIcon, PlusIcon } from '@/navigation/navigationIcons';
 import {
   BotIcon,
   Button,
+  DatabaseIcon,
+  GitPullRequestIcon,
+  PlusIcon,
   radius,
   spacing,
   SparklesIcon,
@@ -13,8 +15,6 @@ import {
   type Icon,
 } from '@/ui';
 import { hairline } from '@/ui/tokens';
-
-import { GitPullRequestIcon } from '../activity/activityIcons';
 
 export type EmptyWorkspaceGuideProps = { onCreate: () => void };
 

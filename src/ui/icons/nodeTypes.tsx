@@ -1,40 +1,8 @@
-import type { ComponentType, ReactNode } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from 'react-native-svg';
 
-import { useTokens } from './useTokens';
+import { makeIcon } from './makeIcon';
 
-export type IconProps = { size?: number; color?: string };
-
-/** A drawable kind that takes a size in layout units and a colour. */
-export type Icon = ComponentType<IconProps>;
-
-const DEFAULT_SIZE = 24;
-
-// Line drawings on a 24-unit grid, in the foreground colour unless told otherwise. Icons are
-// decoration, hidden from screen readers: the control around them carries the label.
-function makeIcon(name: string, shapes: ReactNode): Icon {
-  function IconDrawing({ size = DEFAULT_SIZE, color }: IconProps) {
-    const tokens = useTokens();
-    return (
-      <Svg
-        width={size}
-        height={size}
-        viewBox="0 0 24 24"
-        fill="none"
-        stroke={color ?? tokens.foreground}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        aria-hidden
-        pointerEvents="none"
-      >
-        {shapes}
-      </Svg>
-    );
-  }
-  IconDrawing.displayName = name;
-  return IconDrawing;
-}
+// The drawings of the node types, named by the icon names the node type registry gives each type.
 
 const PAGE = 'M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z';
 const PAGE_FOLD = 'M14 3v5h5';
@@ -133,11 +101,3 @@ export const CodeXmlIcon = makeIcon(
   'CodeXmlIcon',
   <Path d="M8 7l-5 5 5 5M16 7l5 5-5 5M14 4l-4 16" />,
 );
-
-export const ChevronRightIcon = makeIcon('ChevronRightIcon', <Path d="M9 6l6 6-6 6" />);
-
-export const ChevronDownIcon = makeIcon('ChevronDownIcon', <Path d="M6 9l6 6 6-6" />);
-
-export const CheckIcon = makeIcon('CheckIcon', <Path d="M5 12.5l4.5 4.5L19 7.5" />);
-
-export const CloseIcon = makeIcon('CloseIcon', <Path d="M6 6l12 12M18 6L6 18" />);

@@ -1,0 +1,73 @@
+import { Circle, Path } from 'react-native-svg';
+
+import { makeIcon } from './makeIcon';
+
+// The drawings inside buttons, rows and pickers: moving, choosing, closing and acting.
+
+export const ChevronRightIcon = makeIcon('ChevronRightIcon', <Path d="M9 6l6 6-6 6" />);
+
+export const ChevronDownIcon = makeIcon('ChevronDownIcon', <Path d="M6 9l6 6 6-6" />);
+
+export const ChevronsUpDownIcon = makeIcon(
+  'ChevronsUpDownIcon',
+  <Path d="M7 15l5 5 5-5M7 9l5-5 5 5" />,
+);
+
+export const CheckIcon = makeIcon('CheckIcon', <Path d="M5 12.5l4.5 4.5L19 7.5" />);
+
+export const CloseIcon = makeIcon('CloseIcon', <Path d="M6 6l12 12M18 6L6 18" />);
+
+export const PlusIcon = makeIcon('PlusIcon', <Path d="M12 5v14M5 12h14" />);
+
+export const MoreHorizontalIcon = makeIcon(
+  'MoreHorizontalIcon',
+  <Path d="M5 12h.01M12 12h.01M19 12h.01" strokeWidth={3} />,
+);
+
+export const MenuIcon = makeIcon('MenuIcon', <Path d="M4 6h16M4 12h16M4 18h16" />);
+
+export const ArrowLeftIcon = makeIcon('ArrowLeftIcon', <Path d="M19 12H5M12 19l-7-7 7-7" />);
+
+export const RefreshIcon = makeIcon(
+  'RefreshIcon',
+  <>
+    <Path d="M3 12a9 9 0 0 1 15.5-6.2L21 8" />
+    <Path d="M21 3v5h-5" />
+    <Path d="M21 12a9 9 0 0 1-15.5 6.2L3 16" />
+    <Path d="M8 16H3v5" />
+  </>,
+);
+
+export const SearchIcon = makeIcon(
+  'SearchIcon',
+  <>
+    <Circle cx={11} cy={11} r={7} />
+    <Path d="M20 20l-3.5-3.5" />
+  </>,
+);
+
+export const GearIcon = makeIcon(
+  'GearIcon',
+  <>
+    <Circle cx={12} cy={12} r={3} />
+    <Path d="M19.4 15a1.7 1.7 0 0 0 .3 1.8l.1.1a2 2 0 1 1-2.8 2.8l-.1-.1a1.7 1.7 0 0 0-1.8-.3 1.7 1.7 0 0 0-1 1.5V21a2 2 0 1 1-4 0v-.1a1.7 1.7 0 0 0-1.1-1.5 1.7 1.7 0 0 0-1.8.3l-.1.1a2 2 0 1 1-2.8-2.8l.1-.1a1.7 1.7 0 0 0 .3-1.8 1.7 1.7 0 0 0-1.5-1H3a2 2 0 1 1 0-4h.1a1.7 1.7 0 0 0 1.5-1.1 1.7 1.7 0 0 0-.3-1.8l-.1-.1a2 2 0 1 1 2.8-2.8l.1.1a1.7 1.7 0 0 0 1.8.3H9a1.7 1.7 0 0 0 1-1.5V3a2 2 0 1 1 4 0v.1a1.7 1.7 0 0 0 1 1.5 1.7 1.7 0 0 0 1.8-.3l.1-.1a2 2 0 1 1 2.8 2.8l-.1.1a1.7 1.7 0 0 0-.3 1.8V9a1.7 1.7 0 0 0 1.5 1H21a2 2 0 1 1 0 4h-.1a1.7 1.7 0 0 0-1.5 1z" />
+  </>,
+);
+
+export const SendIcon = makeIcon(
+  'SendIcon',
+  <>
+    <Path d="M22 2L11 13" />
+    <Path d="M22 2l-7 20-4-9-9-4z" />
+  </>,
+);
+
+export const PlayIcon = makeIcon('PlayIcon', <Path d="M7 4l13 8-13 8z" />);
+
+export const ExternalLinkIcon = makeIcon(
+  'ExternalLinkIcon',
+  <>
+    <Path d="M15 3h6v6M10 14L21 3" />
+    <Path d="M18 13v6a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h6" />
+  </>,
+);
