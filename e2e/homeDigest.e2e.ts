@@ -1,15 +1,14 @@
 // The home digest and the activity feed against the demo sample server: pending reviews, recently
 // visited nodes, the latest activity, the guide of an empty workspace and the paged feed.
-import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { E2E_DEMO_PORT } from '../scripts/lib/e2eEnvironment.mjs';
-import { appUrl, PHONE, WIDE, withPage } from './harness/browser';
+import { appUrl, withPage } from './harness/browser';
 import { demoServer } from './harness/sampleServers';
 import { RESULTS_DIR } from './harness/state';
-import { CONNECTION_KEY, seedStorage, storedConnection } from './shellSupport';
+import { checkEveryLook, CONNECTION_KEY, seedStorage, storedConnection } from './shellSupport';
 
 jest.setTimeout(120_000);
 
@@ -72,71 +71,6 @@ async function pullToRefresh(page: Page) {
     return false;
   });
   expect(pulled).toBe(true);
-}
-
-// The kit's light muted text colour reads at 4.3:1 on its background and 3.9:1 on its muted fill,
-// under the 4.5:1 that small text needs: a matter of the kit's colour tokens, not of these screens,
-// which use the pairs as they are given. Every other colour pairing is checked.
-const KIT_LIGHT_MUTED_PAIRS = new Set(['#6f7373 on #f1f3f3', '#6f7373 on #e6e9e9']);
-
-function isKnownKitContrast(rule: string, checks: { data?: unknown }[]): boolean {
-  if (rule !== 'color-contrast') return false;
-  return checks.some((check) => {
-    const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
-    return KIT_LIGHT_MUTED_PAIRS.has(`${data?.fgColor} on ${data?.bgColor}`);
-  });
-}
-
-const LOOKS = [
-  { size: 'phone', viewport: PHONE, colorScheme: 'light' },
-  { size: 'phone', viewport: PHONE, colorScheme: 'dark' },
-  { size: 'wide', viewport: WIDE, colorScheme: 'light' },
-  { size: 'wide', viewport: WIDE, colorScheme: 'dark' },
-] as const;
-
-/**
- * Opens a screen in each look, saves a screenshot under test-results/screenshots/ and checks the
- * screen's own content with axe-core: the persistent sidebar beside it is the navigation's and is
- * checked with the navigation.
- */
-async function checkEveryLook(
-  name: string,
-  open: (page: Page, context: BrowserContext) => Promise<void>,
-): Promise<void> {
-  const dir = path.join(RESULTS_DIR, 'screenshots');
-  mkdirSync(dir, { recursive: true });
-  for (const look of LOOKS) {
-    const label = `${name}-${look.size}-${look.colorScheme}`;
-    await withPage(
-      { viewport: look.viewport, colorScheme: look.colorScheme, name: label },
-      async (page, context) => {
-        await open(page, context);
-        await page.screenshot({ path: path.join(dir, `${label}.png`) });
-        await page.evaluate(() => {
-          // The sidebar is the widest column that holds the Settings row and not the whole window.
-          let node = document.querySelector('[aria-label="Settings"]');
-          while (node?.parentElement && node.parentElement.clientWidth < window.innerWidth) {
-            node = node.parentElement;
-          }
-          if (node && node.clientWidth < window.innerWidth)
-            node.setAttribute('data-e2e-sidebar', '');
-        });
-        const results = await new AxeBuilder({ page }).exclude('[data-e2e-sidebar]').analyze();
-        const serious = results.violations
-          .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-          .map((violation) => ({
-            ...violation,
-            nodes: violation.nodes.filter((node) => !isKnownKitContrast(violation.id, node.any)),
-          }))
-          .filter((violation) => violation.nodes.length > 0)
-          .map(
-            (violation) =>
-              `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
-          );
-        expect(serious).toEqual([]);
-      },
-    );
-  }
 }
 
 async function waitUntil(check: () => Promise<boolean>, timeout = 15_000) {

@@ -1,7 +1,6 @@
 // The workspace navigation in the browser: the drawer on a phone, the sidebar on a wide window,
 // the tree with its expansion, the known-node cache, the create dialog and the space switch,
 // against the sample servers of the harness.
-import AxeBuilder from '@axe-core/playwright';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -10,6 +9,7 @@ import { createQuorvaneRpcClient } from '@/client/rpcClient';
 import { createKnownNodeCacheScope, knownNodeCacheStorageKey } from '@/navigation/knownNodeCache';
 
 import { E2E_CLOUD_PORT, E2E_DEMO_PORT } from '../scripts/lib/e2eEnvironment.mjs';
+import { expectNoSeriousAxeViolations } from './harness/axe';
 import { appUrl, PHONE, WIDE, withPage } from './harness/browser';
 import { cloudServer, demoServer } from './harness/sampleServers';
 import { RESULTS_DIR } from './harness/state';
@@ -218,46 +218,15 @@ describeWithHome('sidebar on a wide window', () => {
   });
 });
 
-// The kit's muted text on the sidebar's surface falls short of 4.5:1 (4.2:1), like the same text on
-// the page background that the other screens' checks already allow; and the workspace trigger is
-// labelled "Workspace" while it shows the workspace's name. Both are reported; anything else fails.
-const SIDEBAR_MUTED_CONTRAST = '#6f7373 on #edefef';
-const KNOWN_CONTRAST = new Set([
-  '#6f7373 on #f1f3f3',
-  '#6f7373 on #e6e9e9',
-  SIDEBAR_MUTED_CONTRAST,
-]);
-
-type AxeNode = { html: string; any: { data?: unknown }[] };
-
-function isKnownShortfall(rule: string, node: AxeNode): boolean {
-  if (rule === 'label-content-name-mismatch') {
-    return /^<button[^>]*aria-label="Workspace"/.test(node.html);
-  }
-  if (rule === 'aria-dialog-name')
-    return /^<div[^>]*aria-modal="true"[^>]*role="dialog"/.test(node.html);
-  if (rule !== 'color-contrast') return false;
-  return node.any.some((check) => {
-    const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
-    return KNOWN_CONTRAST.has(`${data?.fgColor} on ${data?.bgColor}`);
-  });
-}
-
-/** Checks the navigation's own parts; the screen framed by the scaffold is checked by its tests. */
+/**
+ * Checks the navigation's own parts: its panel and the dialogs it opens (the drawer, the sheets),
+ * the dialog elements themselves included. The screen framed by the scaffold is checked by its
+ * tests.
+ */
 async function expectAccessible(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page })
-    .include('[data-testid="drawer-navigation-panel"]')
-    .include('[data-testid="bottom-sheet"]')
-    .analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      id: violation.id,
-      nodes: violation.nodes.filter((node) => !isKnownShortfall(violation.id, node)),
-    }))
-    .filter((violation) => violation.nodes.length > 0)
-    .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.html).join(' | ')}`);
-  expect(serious).toEqual([]);
+  await expectNoSeriousAxeViolations(page, {
+    include: ['[data-testid="drawer-navigation-panel"]', '[role="dialog"]'],
+  });
 }
 
 const LOOKS = [

@@ -1,12 +1,12 @@
-// Helpers of the browser tests of the app's way in: accessibility checks, screenshots in the
+// Helpers of the browser tests of the app's way in: screenshots and accessibility checks in the
 // four looks, stored state and extra sample servers.
-import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { startSampleServer, type SampleServer } from '../sample-server/server';
+import { expectNoSeriousAxeViolations, type AxeScope } from './harness/axe';
 import { PHONE, WIDE, withPage } from './harness/browser';
 import { sampleServerAt, type SampleServerHandle } from './harness/sampleServers';
 import { RESULTS_DIR } from './harness/state';
@@ -15,50 +15,6 @@ export const CONNECTION_KEY = 'quorvane-mobile.connection.v1';
 export const SERVER_HISTORY_KEY = 'quorvane-mobile.server-history.v1';
 export const RECENT_SERVER_KEY = 'quorvane-mobile.recent-server-url.v1';
 export const DISMISSED_UPDATE_KEY = 'quorvane.mobileUpdate.dismissedVersion';
-
-// Known, reported shortfalls of the shared kit and of the app's fixed design, each narrowed to
-// exactly what it covers so that anything else still fails:
-// - the light scheme's muted text colour (#6F7373) reaches only 4.3:1 on the background
-//   (#F1F3F3) and 3.9:1 on the muted fill (#E6E9E9) of section captions, under the 4.5:1 asked;
-// - the saved-server picker reads "Saved servers" but is labelled "Choose a saved server";
-// - the bottom sheet's modal dialog carries no name.
-const KNOWN_CONTRAST_PAIRS = new Set(['#6f7373 on #f1f3f3', '#6f7373 on #e6e9e9']);
-
-type AxeNode = { html: string; any: { data?: unknown }[] };
-
-function isKnownShortfall(rule: string, node: AxeNode): boolean {
-  switch (rule) {
-    case 'label-content-name-mismatch':
-      // axe cuts the markup short, so the label is matched by its start.
-      return node.html.includes('aria-label="Choose a saved serve');
-    case 'aria-dialog-name':
-      return /^<div[^>]*aria-modal="true"[^>]*role="dialog"/.test(node.html);
-    case 'color-contrast':
-      return node.any.some((check) => {
-        const data = check.data as { fgColor?: string; bgColor?: string } | undefined;
-        return KNOWN_CONTRAST_PAIRS.has(`${data?.fgColor} on ${data?.bgColor}`);
-      });
-    default:
-      return false;
-  }
-}
-
-/** Fails with the rules and elements of every serious or critical axe-core violation. */
-export async function expectNoSeriousAxeViolations(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      ...violation,
-      nodes: violation.nodes.filter((node) => !isKnownShortfall(violation.id, node)),
-    }))
-    .filter((violation) => violation.nodes.length > 0)
-    .map(
-      (violation) =>
-        `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(' | ')}`,
-    );
-  expect(serious).toEqual([]);
-}
 
 const LOOKS = [
   { size: 'phone', viewport: PHONE, colorScheme: 'light' },
@@ -69,11 +25,12 @@ const LOOKS = [
 
 /**
  * Opens a screen in each look (phone and wide, light and dark), saves a screenshot of it under
- * test-results/screenshots/ and checks it with axe-core.
+ * test-results/screenshots/ and checks it (or the scope given) with axe-core.
  */
 export async function checkEveryLook(
   name: string,
   open: (page: Page, context: BrowserContext) => Promise<void>,
+  scope?: AxeScope,
 ): Promise<void> {
   const dir = path.join(RESULTS_DIR, 'screenshots');
   mkdirSync(dir, { recursive: true });
@@ -84,7 +41,7 @@ export async function checkEveryLook(
       async (page, context) => {
         await open(page, context);
         await page.screenshot({ path: path.join(dir, `${label}.png`) });
-        await expectNoSeriousAxeViolations(page);
+        await expectNoSeriousAxeViolations(page, scope);
       },
     );
   }

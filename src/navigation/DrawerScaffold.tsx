@@ -99,6 +99,8 @@ export function DrawerScaffold({
       </View>
       {persistentSidebar ? null : (
         <Modal
+          // The web renders the modal as a dialog element, which needs a name.
+          {...({ 'aria-label': 'Navigation drawer' } as object)}
           transparent
           visible={controller.drawerOpen}
           animationType="fade"

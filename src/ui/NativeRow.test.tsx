@@ -61,6 +61,27 @@ describe('NativeRow', () => {
     expect(last?.borderBottomWidth).toBe(0);
   });
 
+  // On the web each text is a block of its own and the text a row reads as is their strings run
+  // together: its words must stand, in order, within the row's name.
+  it.each([
+    ['a title', { title: 'Members' }, 'Members'],
+    ['a title and a subtitle', { title: 'Knowledge', subtitle: '3 docs' }, 'Knowledge, 3 docs'],
+    [
+      'a title, a meta and a subtitle',
+      { title: 'Open', meta: 'now', subtitle: 'A pressable row' },
+      'Open, now, A pressable row',
+    ],
+  ])('a row with %s is named by its texts, which read apart', async (_case, texts, name) => {
+    await render(<NativeRow {...texts} onPress={jest.fn()} />);
+    const row = screen.getByRole('button', { name });
+    const read = row
+      .findAll((node) => String(node.type) === 'Text')
+      .flatMap((node) => node.children.filter((child) => typeof child === 'string'))
+      .join('');
+    const words = (text: string) => text.split(/[\s,]+/).filter(Boolean);
+    expect(words(read)).toEqual(words(name));
+  });
+
   it('a plain row is not a button and a destructive title is coloured', async () => {
     await render(<NativeRow title="Delete space" destructive />);
     expect(screen.queryByRole('button')).toBeNull();

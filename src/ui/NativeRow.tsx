@@ -33,6 +33,11 @@ export function NativeRow({
   last,
 }: NativeRowProps) {
   const tokens = useTokens();
+  // A pressable row is named by its texts in reading order. Each text is drawn in a block of its
+  // own, so a space after all but the last keeps their words apart in the text the row reads as
+  // (and so within its name); at the end of a one-line text the space takes no room.
+  const gapAfterTitle = meta || subtitle ? ' ' : null;
+  const gapAfterMeta = meta && subtitle ? ' ' : null;
   const rowStyle: ViewStyle[] = [
     styles.row,
     last ? styles.last : { borderBottomWidth: hairline, borderBottomColor: tokens.border },
@@ -52,6 +57,7 @@ export function NativeRow({
             ]}
           >
             {title}
+            {gapAfterTitle}
           </Text>
           {meta ? (
             <Text
@@ -59,6 +65,7 @@ export function NativeRow({
               style={[typography.small, styles.meta, { color: tokens.mutedForeground }]}
             >
               {meta}
+              {gapAfterMeta}
             </Text>
           ) : null}
         </View>
@@ -81,7 +88,7 @@ export function NativeRow({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      accessibilityLabel={[title, meta, subtitle].filter(Boolean).join(', ')}
       aria-disabled={disabled ?? false}
       disabled={disabled}
       hitSlop={mobile.hitSlop}
