@@ -41,6 +41,9 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const moduleFileExtensions = ['ts', 'tsx', 'js', 'jsx', 'mjs', 'cjs', 'json'];
 
 module.exports = {
+  // A cold run (a fresh clone transforms every module first) on a loaded machine is slow; the
+  // limit only stops a test that hangs.
+  testTimeout: 30000,
   reporters: ['default', '<rootDir>/scripts/jest/summaryReporter.js'],
   projects: [
     {
