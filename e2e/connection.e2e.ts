@@ -10,6 +10,7 @@ import {
   closedPort,
   CONNECTION_KEY,
   readStorage,
+  readStoredValue,
   RECENT_SERVER_KEY,
   seedStorage,
   SERVER_HISTORY_KEY,
@@ -79,10 +80,10 @@ describe('connection screen', () => {
       await page.goto(appUrl('/'));
       await page.getByRole('button', { name: 'Explore demo workspace' }).click();
       await page.waitForURL(HOME);
-      const stored = JSON.parse((await readStorage(page, CONNECTION_KEY)) ?? '{}');
+      const stored = JSON.parse(await readStoredValue(page, CONNECTION_KEY));
       expect(stored).toMatchObject({ mode: 'demo', serverUrl: DEMO_URL });
       // The demo is no saved server.
-      expect(await readStorage(page, SERVER_HISTORY_KEY)).toBe('[]');
+      expect(await readStoredValue(page, SERVER_HISTORY_KEY)).toBe('[]');
       await page.waitForTimeout(1500);
       for (const url of apiRequests) expect(new URL(url).searchParams.get('demo')).toBe('1');
       for (const call of await demoServer().calls()) expect(call.url).toContain('demo=1');
@@ -127,11 +128,9 @@ describe('self-hosted connection screen', () => {
       await connectTo(page, ` HTTP://127.0.0.1:${selfHosted.server.port}/// `);
       await page.waitForURL(HOME);
       const normalised = `http://127.0.0.1:${selfHosted.server.port}`;
-      expect(JSON.parse((await readStorage(page, SERVER_HISTORY_KEY)) ?? 'null')).toEqual([
-        normalised,
-      ]);
-      expect(await readStorage(page, RECENT_SERVER_KEY)).toBe(normalised);
-      expect(JSON.parse((await readStorage(page, CONNECTION_KEY)) ?? '{}')).toMatchObject({
+      expect(JSON.parse(await readStoredValue(page, SERVER_HISTORY_KEY))).toEqual([normalised]);
+      expect(await readStoredValue(page, RECENT_SERVER_KEY)).toBe(normalised);
+      expect(JSON.parse(await readStoredValue(page, CONNECTION_KEY))).toMatchObject({
         mode: 'self-hosted',
         serverUrl: normalised,
       });
@@ -262,7 +261,7 @@ describe('cloud sign-in', () => {
       const userId = await account.getAttribute('data-user-id');
       await account.click();
       await page.waitForURL(HOME);
-      const stored = JSON.parse((await readStorage(page, CONNECTION_KEY)) ?? '{}');
+      const stored = JSON.parse(await readStoredValue(page, CONNECTION_KEY));
       expect(stored).toMatchObject({
         mode: 'cloud',
         serverUrl: CLOUD_URL,

@@ -51,6 +51,12 @@ export async function readStorage(page: Page, key: string): Promise<string | nul
   return page.evaluate((name) => window.localStorage.getItem(name), key);
 }
 
+/** A stored value once it is there: the app writes its keys just after it navigates. */
+export async function readStoredValue(page: Page, key: string): Promise<string> {
+  const handle = await page.waitForFunction((name) => window.localStorage.getItem(name), key);
+  return (await handle.jsonValue()) as string;
+}
+
 /** Stores values in the app's key-value storage before any of its code runs. */
 export async function seedStorage(
   context: BrowserContext,
