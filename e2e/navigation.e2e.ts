@@ -79,9 +79,19 @@ describeWithActivity('drawer on a phone', () => {
 
       await openDrawer(page);
       await page.getByRole('button', { name: 'Open Projects' }).waitFor();
-      const calls = await demoServer().calls();
+      // The snapshot asks for the count after its list: wait for that last call.
+      const expected = [...DRAWER_PROCEDURES, 'changeRequests.list', 'changeRequests.counts'];
+      let calls = await demoServer().calls();
+      for (
+        let tries = 0;
+        tries < 50 && !expected.every((n) => procedures(calls).includes(n));
+        tries++
+      ) {
+        await page.waitForTimeout(100);
+        calls = await demoServer().calls();
+      }
       const names = procedures(calls);
-      for (const name of [...DRAWER_PROCEDURES, 'changeRequests.list', 'changeRequests.counts']) {
+      for (const name of expected) {
         expect(names).toContain(name);
       }
       // The whole tree in one request, with an empty input.
