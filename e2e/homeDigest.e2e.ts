@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { E2E_DEMO_PORT } from '../scripts/lib/e2eEnvironment.mjs';
-import { appUrl, withPage } from './harness/browser';
+import { appUrl, eventually, withPage } from './harness/browser';
 import { demoServer } from './harness/sampleServers';
 import { RESULTS_DIR } from './harness/state';
 import { checkEveryLook, CONNECTION_KEY, seedStorage, storedConnection } from './shellSupport';
@@ -182,8 +182,10 @@ describe('home digest', () => {
       await proposeNodeNow('Fresh');
       await pullToRefresh(page);
       await page.getByRole('button', { name: 'Review all' }).getByText('8 pending').waitFor();
-      expect((await callsOf('changeRequests.list')).length).toBeGreaterThan(before.pending);
-      expect((await callsOf('activity.listPaged')).length).toBeGreaterThan(before.activity);
+      await eventually(async () => {
+        expect((await callsOf('changeRequests.list')).length).toBeGreaterThan(before.pending);
+        expect((await callsOf('activity.listPaged')).length).toBeGreaterThan(before.activity);
+      });
     });
   });
 });

@@ -64,3 +64,17 @@ afterAll(async () => {
   await browser?.close().catch(() => undefined);
   browser = null;
 });
+
+/** Retries an assertion until it holds, for what the app does just after what a test waits for. */
+export async function eventually(assertion: () => unknown, timeoutMs = 5000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await assertion();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
