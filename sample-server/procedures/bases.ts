@@ -42,6 +42,31 @@ import {
 } from './shared';
 import type { CallContext, ProcedureTable } from './types';
 
+type RecordProposalInput = {
+  submittedBy: string;
+  message: string;
+  autoMerge?: boolean;
+  idempotencyKey?: string;
+};
+
+/** A change request of record operations on one base, as the record writes propose it. */
+function proposeRecordsOnBase(
+  context: CallContext,
+  baseId: string,
+  input: RecordProposalInput,
+  operations: OperationDraft[],
+) {
+  return proposeChangeRequest(context.store, context.actor, {
+    targetType: 'base',
+    baseId,
+    submittedBy: authorOf(context, input.submittedBy),
+    message: input.message,
+    autoMerge: input.autoMerge,
+    idempotencyKey: input.idempotencyKey,
+    operations,
+  });
+}
+
 type Json = Record<string, unknown>;
 
 // ---------------------------------------------------------------------------
@@ -520,18 +545,12 @@ export const baseProcedures: ProcedureTable = {
     },
     context,
   ) => {
-    const { store, actor } = context;
+    const { store } = context;
     const base = liveBase(context, input.baseId);
     const values = assertRecordValues(store, base.id, input.fields, { requireAll: true });
-    const proposal = proposeChangeRequest(store, actor, {
-      targetType: 'base',
-      baseId: base.id,
-      submittedBy: authorOf(context, input.submittedBy),
-      message: input.message,
-      autoMerge: input.autoMerge,
-      idempotencyKey: input.idempotencyKey,
-      operations: [{ kind: 'record_create', payload: values, baseFields: null }],
-    });
+    const proposal = proposeRecordsOnBase(context, base.id, input, [
+      { kind: 'record_create', payload: values, baseFields: null },
+    ]);
     return recordOutcome(store, proposal);
   },
 
@@ -546,22 +565,14 @@ export const baseProcedures: ProcedureTable = {
     },
     context,
   ) => {
-    const { store, actor } = context;
+    const { store } = context;
     const base = liveBase(context, input.baseId);
     const operations = input.records.map((values) => ({
       kind: 'record_create' as const,
       payload: assertRecordValues(store, base.id, values, { requireAll: true }),
       baseFields: null,
     }));
-    const proposal = proposeChangeRequest(store, actor, {
-      targetType: 'base',
-      baseId: base.id,
-      submittedBy: authorOf(context, input.submittedBy),
-      message: input.message,
-      autoMerge: input.autoMerge,
-      idempotencyKey: input.idempotencyKey,
-      operations,
-    });
+    const proposal = proposeRecordsOnBase(context, base.id, input, operations);
     return store.changeRequestVO(proposal.changeRequest);
   },
 
@@ -576,7 +587,7 @@ export const baseProcedures: ProcedureTable = {
     },
     context,
   ) => {
-    const { store, actor } = context;
+    const { store } = context;
     const base = liveBase(context, input.baseId);
     const operations: OperationDraft[] = input.updates.map((update) => {
       const record = store.recordById(update.recordId);
@@ -596,15 +607,7 @@ export const baseProcedures: ProcedureTable = {
         message: update.message,
       };
     });
-    const proposal = proposeChangeRequest(store, actor, {
-      targetType: 'base',
-      baseId: base.id,
-      submittedBy: authorOf(context, input.submittedBy),
-      message: input.message,
-      autoMerge: input.autoMerge,
-      idempotencyKey: input.idempotencyKey,
-      operations,
-    });
+    const proposal = proposeRecordsOnBase(context, base.id, input, operations);
     return store.changeRequestVO(proposal.changeRequest);
   },
 
