@@ -298,6 +298,12 @@ describe('signInWithQuorvaneCloud', () => {
     ['a lifetime of 0', tokenSet({ expires_in: 0 })],
     ['a lifetime given as text', tokenSet({ expires_in: '3600' })],
     ['a foreign access token', tokenSet({ access_token: 'eyJhbGciOi' })],
+    ['an access token that adds a header', tokenSet({ access_token: 'qva_x\r\nX-Injected: 1' })],
+    ['a bare access-token prefix', tokenSet({ access_token: 'qva_' })],
+    ['a bare refresh-token prefix', tokenSet({ refresh_token: 'qvr_' })],
+    ['a space inside the access token', tokenSet({ access_token: 'qva_a b' })],
+    ['a letter outside ASCII in the refresh token', tokenSet({ refresh_token: 'qvr_caf\u00e9' })],
+    ['a trailing tab on the refresh token', tokenSet({ refresh_token: 'qvr_abc\t' })],
     ['no refresh token', tokenSet({ refresh_token: undefined })],
     ['a user the store would refuse', tokenSet({ user: { id: 7, email: 'x', name: 'X' } })],
     ['a user that is not an object', tokenSet({ user: 'user-x' })],
@@ -459,6 +465,17 @@ describe('getValidQuorvaneCloudSession', () => {
     const old = await signInAs('user-ada');
     arrange();
     await expect(signIn.getValidQuorvaneCloudSession()).resolves.toEqual(old);
+    expect(await getCloudSession()).toEqual(old);
+  });
+
+  it('never stores a refreshed token that would break the header it is sent in', async () => {
+    server.auth.setAccessTokenLifetime(180);
+    const old = await signInAs('user-ada');
+    server.tokenOverride = {
+      status: 200,
+      body: { access_token: 'qva_x\r\nX-Injected: 1', refresh_token: 'qvr_y', expires_in: 3600 },
+    };
+    await signIn.getValidQuorvaneCloudSession();
     expect(await getCloudSession()).toEqual(old);
   });
 

@@ -9,6 +9,7 @@ import {
   type CloudUser,
   accountIdForSession,
   addCloudSession,
+  cloudTokenSchema,
   cloudUserSchema,
   getActiveCloudAccount,
   isCloudSession,
@@ -18,6 +19,9 @@ import {
 
 /** An access token that expires within this many milliseconds is refreshed before use. */
 export const ACCESS_TOKEN_REFRESH_MARGIN_MS = 300_000;
+
+const accessTokenSchema = cloudTokenSchema(CLOUD_ACCESS_TOKEN_PREFIX);
+const refreshTokenSchema = cloudTokenSchema(CLOUD_REFRESH_TOKEN_PREFIX);
 
 const INVALID_TOKEN_SET = 'OAuth token response did not include a valid rotating token set';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -105,9 +109,9 @@ export function parseTokenResponse(answer: unknown, fallbackUser?: CloudUser): C
   const { access_token: accessToken, refresh_token: refreshToken, expires_in: expiresIn } = body;
   if (
     typeof accessToken !== 'string' ||
-    !accessToken.startsWith(CLOUD_ACCESS_TOKEN_PREFIX) ||
+    !accessTokenSchema.safeParse(accessToken).success ||
     typeof refreshToken !== 'string' ||
-    !refreshToken.startsWith(CLOUD_REFRESH_TOKEN_PREFIX) ||
+    !refreshTokenSchema.safeParse(refreshToken).success ||
     typeof expiresIn !== 'number' ||
     !(expiresIn > 0)
   ) {

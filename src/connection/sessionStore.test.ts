@@ -117,6 +117,8 @@ describe('isCloudSession', () => {
     ['a user of null', { ...session(null), user: null }, false],
     ['another access prefix', { ...session('ada'), accessToken: 'tok_1' }, false],
     ['another refresh prefix', { ...session('ada'), refreshToken: 'tok_1' }, false],
+    ['a bare access prefix', { ...session('ada'), accessToken: 'qva_' }, false],
+    ['a line break in a token', { ...session('ada'), accessToken: 'qva_1\r\nX-A: 1' }, false],
     ['an unreadable expiry', { ...session('ada'), expiresAt: 'soon' }, false],
     ['null', null, false],
   ])('judges %s', (_label, value, valid) => {

@@ -17,9 +17,17 @@ export const cloudUserSchema = z.object({
 });
 export type CloudUser = z.infer<typeof cloudUserSchema>;
 
+/**
+ * A token of the cloud: its prefix, then at least one visible character and nothing else. A
+ * control character or a space would break the header it is sent in (or add one of its own).
+ */
+export function cloudTokenSchema(prefix: string) {
+  return z.string().regex(new RegExp(`^${prefix}[\\x21-\\x7e]+$`));
+}
+
 export const cloudSessionSchema = z.object({
-  accessToken: z.string().startsWith(CLOUD_ACCESS_TOKEN_PREFIX),
-  refreshToken: z.string().startsWith(CLOUD_REFRESH_TOKEN_PREFIX),
+  accessToken: cloudTokenSchema(CLOUD_ACCESS_TOKEN_PREFIX),
+  refreshToken: cloudTokenSchema(CLOUD_REFRESH_TOKEN_PREFIX),
   expiresAt: z.string().refine((text) => !Number.isNaN(Date.parse(text))),
   user: cloudUserSchema.optional(),
 });
