@@ -539,6 +539,57 @@ describe('the cloud', () => {
   });
 });
 
+it('tells of every change of server, account or space before anything draws with it', async () => {
+  saveAccounts('ada', session('ada'), session('bob'));
+  const events: string[] = [];
+  const ref: { current: ConnectionContextValue | null } = { current: null };
+  function Probe() {
+    ref.current = useConnection();
+    const { status, connection } = ref.current.state;
+    const drawn = [
+      status,
+      connection?.serverUrl,
+      connection?.cloudUser?.id,
+      connection?.selectedSpace?.id,
+    ]
+      .filter(Boolean)
+      .join(' ');
+    if (events[events.length - 1] !== drawn) events.push(drawn);
+    return null;
+  }
+  await render(
+    <ConnectionProvider onScopeChange={() => events.push('forget')}>
+      <Probe />
+    </ConnectionProvider>,
+  );
+  await waitFor(() => expect(ref.current?.state.status).toBe('disconnected'));
+  const run = (operation: (value: ConnectionContextValue) => Promise<void>) =>
+    act(() => operation(ref.current!));
+  await run((value) => value.connectSelfHosted('https://a.test'));
+  await run((value) => value.connectSelfHosted('https://a.test/'));
+  await run((value) => value.connectSelfHosted('https://b.test'));
+  await run((value) => value.connectCloud(session('ada')));
+  await run((value) => value.selectSpace(SPACE));
+  await run((value) => value.switchCloudAccount('bob'));
+  await run((value) => value.disconnect());
+  expect(events).toEqual([
+    'loading',
+    'disconnected',
+    'forget',
+    'connected https://a.test',
+    'forget',
+    'connected https://b.test',
+    'forget',
+    `connected ${CLOUD} ada`,
+    'forget',
+    `connected ${CLOUD} ada space-1`,
+    'forget',
+    `connected ${CLOUD} bob`,
+    'forget',
+    'disconnected',
+  ]);
+});
+
 it('fails outside the provider', async () => {
   function Orphan() {
     useConnection();

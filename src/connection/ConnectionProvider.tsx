@@ -19,7 +19,6 @@ import {
   RECENT_SERVER_URL_KEY,
   SERVER_HISTORY_KEY,
   buildConnection,
-  historyWith,
   parseHistory,
   parseStoredConnection,
   serializeConnection,
@@ -32,11 +31,16 @@ import type {
   Connection,
   ConnectionContextValue,
   ConnectionMode,
-  ConnectionState,
 } from './connectionTypes';
+import {
+  type ConnectionAction,
+  type ConnectionModel,
+  connectionReducer,
+  connectionScopeOf,
+  INITIAL_CONNECTION_MODEL,
+} from './connectionReducer';
 import { normalizeServerUrl } from './serverUrl';
 import {
-  type CloudAccountSummary,
   type CloudSession,
   clearCloudSession,
   getCloudAccountSummaries,
@@ -47,20 +51,6 @@ import {
 } from './sessionStore';
 
 const ConnectionContext = createContext<ConnectionContextValue | null>(null);
-
-const LOADING_STATE: ConnectionState = {
-  status: 'loading',
-  connection: null,
-  recentServerUrl: null,
-  serverHistory: [],
-};
-
-function disconnectedState(
-  recentServerUrl: string | null,
-  serverHistory: string[],
-): ConnectionState {
-  return { status: 'disconnected', connection: null, recentServerUrl, serverHistory };
-}
 
 /** The connection with the given user, its members kept in their stored order. */
 function withCloudUser(connection: Connection, cloudUser: CloudUser): Connection {
@@ -83,27 +73,37 @@ function writeConnection(connection: Connection): Promise<void> {
   return keyValueStorage.setItem(CONNECTION_KEY, serializeConnection(connection));
 }
 
-export function ConnectionProvider({ children }: { children: ReactNode }) {
-  const [state, setState] = useState<ConnectionState>(LOADING_STATE);
-  const [cloudAccounts, setCloudAccounts] = useState<CloudAccountSummary[]>([]);
+export type ConnectionProviderProps = {
+  children: ReactNode;
+  /**
+   * Called as the app moves to another server, account or space, or disconnects, before any
+   * screen draws with the new connection: the place to drop everything fetched for the old one.
+   */
+  onScopeChange?: () => void;
+};
+
+export function ConnectionProvider({ children, onScopeChange }: ConnectionProviderProps) {
+  const [model, setModel] = useState<ConnectionModel>(INITIAL_CONNECTION_MODEL);
   // Operations read the latest values, not those of the render that made them.
-  const stateRef = useRef(state);
-  const accountsRef = useRef(cloudAccounts);
+  const modelRef = useRef(model);
+  const scopeChangeRef = useRef(onScopeChange);
+  scopeChangeRef.current = onScopeChange;
   const started = useRef(false);
 
-  const commit = useCallback((next: ConnectionState) => {
-    stateRef.current = next;
-    setState(next);
-  }, []);
-
-  const commitAccounts = useCallback((next: CloudAccountSummary[]) => {
-    accountsRef.current = next;
-    setCloudAccounts(next);
+  const dispatch = useCallback((action: ConnectionAction) => {
+    const previous = modelRef.current;
+    const next = connectionReducer(previous, action);
+    if (next === previous) return;
+    modelRef.current = next;
+    if (connectionScopeOf(next.state) !== connectionScopeOf(previous.state)) {
+      scopeChangeRef.current?.();
+    }
+    setModel(next);
   }, []);
 
   const reloadAccounts = useCallback(async () => {
-    commitAccounts(await getCloudAccountSummaries());
-  }, [commitAccounts]);
+    dispatch({ type: 'accountsLoaded', accounts: await getCloudAccountSummaries() });
+  }, [dispatch]);
 
   useEffect(() => {
     if (started.current) return;
@@ -116,11 +116,11 @@ export function ConnectionProvider({ children }: { children: ReactNode }) {
           keyValueStorage.getItem(SERVER_HISTORY_KEY),
           getValidQuorvaneCloudSession(),
         ]);
-        commitAccounts(await getCloudAccountSummaries());
-        const history = parseHistory(historyText);
-        const recent = recentText ?? null;
+        await reloadAccounts();
+        const serverHistory = parseHistory(historyText);
+        const recentServerUrl = recentText ?? null;
         if (connectionText === null) {
-          commit(disconnectedState(recent, history));
+          dispatch({ type: 'loaded', connection: null, recentServerUrl, serverHistory });
           return;
         }
         const stored = parseStoredConnection(connectionText);
@@ -130,38 +130,32 @@ export function ConnectionProvider({ children }: { children: ReactNode }) {
         }
         if (stored.mode === 'cloud' && !getCloudSessionToken(session)) {
           await keyValueStorage.removeItem(CONNECTION_KEY);
-          commit(disconnectedState(recent, history));
+          dispatch({ type: 'loaded', connection: null, recentServerUrl, serverHistory });
           return;
         }
         if (connection !== stored && serializeConnection(connection) !== connectionText) {
           void writeConnection(connection).catch(() => undefined);
         }
-        commit({
-          status: 'connected',
-          connection,
-          recentServerUrl: recent ?? connection.serverUrl,
-          serverHistory: history,
-        });
+        dispatch({ type: 'loaded', connection, recentServerUrl, serverHistory });
       } catch {
-        commit(disconnectedState(null, []));
+        dispatch({ type: 'loaded', connection: null, recentServerUrl: null, serverHistory: [] });
       }
     })();
-  }, [commit, commitAccounts]);
+  }, [dispatch, reloadAccounts]);
 
   const connectTo = useCallback(
     async (url: string, mode: Exclude<ConnectionMode, 'cloud'>) => {
       const serverUrl = normalizeServerUrl(url);
       const connection = buildConnection(mode, serverUrl);
-      const previous = stateRef.current.serverHistory;
-      const serverHistory = mode === 'self-hosted' ? historyWith(previous, serverUrl) : previous;
-      commit({ status: 'connected', connection, recentServerUrl: serverUrl, serverHistory });
+      dispatch({ type: 'serverConnected', connection });
+      const { serverHistory } = modelRef.current.state;
       await Promise.all([
         writeConnection(connection),
         keyValueStorage.setItem(RECENT_SERVER_URL_KEY, serverUrl),
         keyValueStorage.setItem(SERVER_HISTORY_KEY, JSON.stringify(serverHistory)),
       ]);
     },
-    [commit],
+    [dispatch],
   );
 
   const connectSelfHosted = useCallback(
@@ -178,10 +172,10 @@ export function ConnectionProvider({ children }: { children: ReactNode }) {
   const connectToCloud = useCallback(
     async (user: CloudUser | undefined) => {
       const connection = cloudConnection(user);
-      commit({ ...stateRef.current, status: 'connected', connection });
+      dispatch({ type: 'cloudConnected', connection });
       await writeConnection(connection);
     },
-    [commit],
+    [dispatch],
   );
 
   const connectCloud = useCallback(
@@ -194,7 +188,7 @@ export function ConnectionProvider({ children }: { children: ReactNode }) {
 
   const switchCloudAccount = useCallback(
     async (id: string) => {
-      const previousId = accountsRef.current.find((account) => account.isActive)?.id;
+      const previousId = modelRef.current.cloudAccounts.find((account) => account.isActive)?.id;
       const switched = await switchStoredCloudAccount(id);
       if (!switched) throw new Error('This saved account is no longer available.');
       const session = await getValidQuorvaneCloudSession();
@@ -214,30 +208,29 @@ export function ConnectionProvider({ children }: { children: ReactNode }) {
 
   const removeCloudAccount = useCallback(
     async (id: string) => {
-      const wasActive = accountsRef.current.some(
+      const wasActive = modelRef.current.cloudAccounts.some(
         (account) => account.id === id && account.isActive,
       );
       const { removed, active } = await removeStoredCloudAccount(id);
       if (removed) await revokeQuorvaneCloudSession(removed);
       await reloadAccounts();
       // Only a cloud connection follows its accounts; a self-hosted or demo one stays as it is.
-      if (!wasActive || stateRef.current.connection?.mode !== 'cloud') return;
+      if (!wasActive || modelRef.current.state.connection?.mode !== 'cloud') return;
       if (!active) {
         await keyValueStorage.removeItem(CONNECTION_KEY);
-        const latest = stateRef.current;
-        commit(disconnectedState(latest.recentServerUrl, latest.serverHistory));
+        dispatch({ type: 'disconnected' });
         return;
       }
       await connectToCloud(active.user);
     },
-    [commit, connectToCloud, reloadAccounts],
+    [dispatch, connectToCloud, reloadAccounts],
   );
 
   const getCloudAuthorizationHeaders = useCallback(
     async (options?: CloudAuthorizationHeadersOptions): Promise<CloudAuthorizationHeaders> => {
       // Read at call time, so a request issued after `selectSpace` carries the new space.
-      const connection =
-        stateRef.current.status === 'connected' ? stateRef.current.connection : null;
+      const { state } = modelRef.current;
+      const connection = state.status === 'connected' ? state.connection : null;
       // A cloud token goes to the cloud only, never to a self-hosted or demo server.
       if (connection?.mode !== 'cloud') return {};
       const token = getCloudSessionToken(await getValidQuorvaneCloudSession());
@@ -257,43 +250,38 @@ export function ConnectionProvider({ children }: { children: ReactNode }) {
 
   const selectSpace = useCallback(
     async (space: CloudSpace) => {
-      const current = stateRef.current;
-      if (current.status !== 'connected' || !current.connection) return;
-      const connection: Connection = { ...current.connection, selectedSpace: space };
-      commit({ ...current, connection });
-      await writeConnection(connection);
+      if (modelRef.current.state.status !== 'connected') return;
+      dispatch({ type: 'spaceSelected', space });
+      const { connection } = modelRef.current.state;
+      if (connection) await writeConnection(connection);
     },
-    [commit],
+    [dispatch],
   );
 
   const disconnect = useCallback(async () => {
-    const ended = stateRef.current.status === 'connected' ? stateRef.current.connection : null;
+    const { state } = modelRef.current;
+    const ended = state.status === 'connected' ? state.connection : null;
     if (ended?.mode === 'cloud') {
       const accounts = await getCloudAccounts();
       await Promise.all(accounts.map((account) => revokeQuorvaneCloudSession(account.session)));
       await clearCloudSession();
       await clearBrowserSessionCookies();
-      commitAccounts([]);
+      dispatch({ type: 'accountsLoaded', accounts: [] });
     }
     await keyValueStorage.removeItem(CONNECTION_KEY);
-    const latest = stateRef.current;
-    const recentServerUrl =
-      ended && (ended.mode === 'self-hosted' || ended.mode === 'demo')
-        ? ended.serverUrl
-        : latest.recentServerUrl;
-    commit(disconnectedState(recentServerUrl, latest.serverHistory));
-  }, [commit, commitAccounts]);
+    dispatch({ type: 'disconnected' });
+  }, [dispatch]);
 
   const removeServerFromHistory = useCallback(
     async (url: string) => {
-      const current = stateRef.current;
-      const serverHistory = current.serverHistory.filter((entry) => entry !== url);
-      commit({ ...current, serverHistory });
+      dispatch({ type: 'serverForgotten', url });
+      const { serverHistory } = modelRef.current.state;
       await keyValueStorage.setItem(SERVER_HISTORY_KEY, JSON.stringify(serverHistory));
     },
-    [commit],
+    [dispatch],
   );
 
+  const { state, cloudAccounts } = model;
   const value = useMemo<ConnectionContextValue>(
     () => ({
       state,

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { createQuorvaneQueryUtils } from '@/client/rpcClient';
+import type { Node } from '@/contract/node';
 import { setWindowSize } from '@/ui/testing/windowSize';
 
 import { DrawerScaffold } from './DrawerScaffold';
@@ -21,13 +22,14 @@ const mockClient = {
   auth: { verify: jest.fn() },
   changeRequests: { list: jest.fn(), counts: jest.fn() },
 };
-const mockHandle = {
+const serverHandle = (serverUrl: string) => ({
   client: mockClient,
-  queries: createQuorvaneQueryUtils(`${SERVER}/api/rpc`),
-  serverUrl: SERVER,
+  queries: createQuorvaneQueryUtils(`${serverUrl}/api/rpc`),
+  serverUrl,
   spaceScope: 'self-hosted',
   userId: null,
-};
+});
+let mockHandle = serverHandle(SERVER);
 
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
@@ -75,6 +77,7 @@ const navigationCalls = () =>
 
 beforeEach(async () => {
   await setWindowSize(390, 844);
+  mockHandle = serverHandle(SERVER);
   mockPathname = '/drawer/home';
   mockRouter.push.mockReset();
   mockRouter.replace.mockReset();
@@ -125,6 +128,31 @@ describe('DrawerScaffold on a phone', () => {
       expect.any(String),
     );
     expect(screen.queryByRole('button', { name: 'Close navigation drawer' })).toBeNull();
+  });
+
+  it('writes a tree only into the known nodes of the server that answered it', async () => {
+    const OTHER = 'http://127.0.0.1:4100';
+    const otherKey = knownNodeCacheStorageKey(createKnownNodeCacheScope(OTHER, 'self-hosted'));
+    let answer: (nodes: Node[]) => void = () => undefined;
+    mockClient.nodes.list.mockImplementationOnce(
+      () => new Promise<Node[]>((resolve) => (answer = resolve)),
+    );
+    const { Providers } = testProviders();
+    const scaffold = () => (
+      <DrawerScaffold title="Home">
+        <Text>Screen body</Text>
+      </DrawerScaffold>
+    );
+    const view = await render(scaffold(), { wrapper: Providers });
+    await fireEvent.press(screen.getByRole('button', { name: 'Open navigation drawer' }));
+    await waitFor(() => expect(mockClient.nodes.list).toHaveBeenCalledTimes(1));
+    // The app moves to another server while the first one's tree is still on its way.
+    mockHandle = serverHandle(OTHER);
+    await view.rerender(scaffold());
+    await act(async () => answer([root]));
+    await settle();
+    await waitFor(() => expect(storage.__INTERNAL_MOCK_STORAGE__[CACHE_KEY]).toContain('n_crm'));
+    expect(storage.__INTERNAL_MOCK_STORAGE__[otherKey] ?? '').not.toContain('n_crm');
   });
 
   it('opens the ancestors of the node on screen', async () => {

@@ -92,7 +92,13 @@ export function useDrawerScaffoldController() {
 
   const treeQuery = useQuery<Node[]>({
     queryKey: api ? api.queries.nodes.list.queryKey({ input: {} }) : NO_CONNECTION_NODES_KEY,
-    queryFn: () => connectedApi(api).client.nodes.list({}),
+    queryFn: async () => {
+      const nodes = await connectedApi(api).client.nodes.list({});
+      // Into the list of the connection that asked, whatever the app shows by the time the
+      // answer comes; the whole tree, root included, and nothing waits for the write.
+      cache?.merge(flattenNodesForCache(nodes)).catch(() => undefined);
+      return nodes;
+    },
     enabled,
   });
   const favoritesQuery = useQuery<Node[]>({
@@ -115,12 +121,6 @@ export function useDrawerScaffoldController() {
   const expandedIds = useExpandedNodeIds();
   const contextualDestination: DrawerRouteDestination | undefined =
     useContextualNavDestination(pathname);
-
-  useEffect(() => {
-    if (!cache || !treeQuery.data) return;
-    // The whole tree, root included; nothing waits for the write.
-    cache.merge(flattenNodesForCache(treeQuery.data)).catch(() => undefined);
-  }, [cache, treeQuery.data]);
 
   useEffect(() => {
     expandNodes(ancestorIdsOfActiveNode(treeRoots, (node) => isNodeActive(node, pathname)));

@@ -117,11 +117,12 @@ export function useSpaceSelectorController({
     router.replace(appHref(INBOX_ADDRESS));
   }, [router]);
 
-  // Picking the active space again does all of this too: no data of any space survives.
+  // A new space empties the cache as the connection changes; picking the active space again
+  // empties it too, before anything redraws, so no data of any space survives.
   const selectWorkspace = useCallback(
     async (space: CloudSpace) => {
-      await selectSpace(space);
       queryClient.clear();
+      await selectSpace(space);
       setOpen(false);
       onDismissContainer?.();
       router.replace(appHref(HOME_ADDRESS));

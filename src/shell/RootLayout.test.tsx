@@ -23,11 +23,14 @@ jest.mock('@/platform/splashScreen', () => ({
 }));
 jest.mock('@/platform/fonts', () => ({ useFontFaces: jest.fn() }));
 
+import { useQuery } from '@tanstack/react-query';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
+import { useConnection } from '@/connection/ConnectionProvider';
 import { CONNECTION_KEY } from '@/connection/connectionStorage';
+import type { ConnectionContextValue } from '@/connection/connectionTypes';
 import type { MemoryStorage } from '@/connection/testStorage';
 import { type FontFacesState, useFontFaces } from '@/platform/fonts';
 import { keyValueStorage } from '@/platform/keyValueStorage';
@@ -95,7 +98,53 @@ beforeEach(() => {
   jest.mocked(hideSplashScreen).mockClear();
 });
 
+const A = 'http://a.quorvane.test';
+const B = 'http://b.quorvane.test';
+/** What the probe drew: the server it was connected to and the data it showed. */
+let drawn: [string | null, string | null][] = [];
+let probeConnection: ConnectionContextValue | null = null;
+
+/** One query under one key for every server, as the screens' queries are; B answers slowly. */
+function TreeProbe() {
+  probeConnection = useConnection();
+  const serverUrl = probeConnection.state.connection?.serverUrl ?? null;
+  const tree = useQuery({
+    queryKey: ['tree'],
+    queryFn: () =>
+      new Promise<string>((resolve) =>
+        setTimeout(() => resolve(`tree of ${serverUrl}`), serverUrl === B ? 500 : 10),
+      ),
+    enabled: serverUrl !== null,
+  });
+  drawn.push([serverUrl, tree.data ?? null]);
+  return <Text>{tree.data ?? 'Loading tree'}</Text>;
+}
+
 describe('RootLayout', () => {
+  it('never shows what one server answered while connected to another', async () => {
+    drawn = [];
+    await keyValue.setItem(
+      CONNECTION_KEY,
+      JSON.stringify({ mode: 'self-hosted', serverUrl: A, connectedAt: 'then' }),
+    );
+    renderRouter({ ...routes, 'drawer/home': TreeProbe }, { initialUrl: '/drawer/home' });
+    await flush(50);
+    await flush(50);
+    expect(screen.getByText(`tree of ${A}`)).toBeOnTheScreen();
+
+    await act(() => probeConnection!.connectSelfHosted(B));
+    await flush(100);
+    expect(screen.getByText('Loading tree')).toBeOnTheScreen();
+    await flush(500);
+    expect(screen.getByText(`tree of ${B}`)).toBeOnTheScreen();
+
+    await act(() => probeConnection!.connectSelfHosted(A));
+    await flush(50);
+    expect(screen.getByText(`tree of ${A}`)).toBeOnTheScreen();
+    const foreign = drawn.filter(([server, data]) => data !== null && data !== `tree of ${server}`);
+    expect(foreign).toEqual([]);
+  });
+
   it.each([
     ['load', { loaded: true, failed: false }],
     ['fail', { loaded: false, failed: true }],

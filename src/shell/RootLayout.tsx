@@ -21,6 +21,13 @@ holdSplashScreen();
 /** The one query cache of the process, with the cache's own defaults. */
 const queryClient = new QueryClient();
 
+// Nothing fetched for one server, account or space is shown for another: the cache is emptied
+// before the first screen of the new connection draws, and emptying it cancels what is in
+// flight, so a late answer lands nowhere.
+function forgetFetchedData(): void {
+  queryClient.clear();
+}
+
 /** Hides the splash as soon as the serif faces have loaded or failed; draws nothing itself. */
 function useSplashUntilFontsSettle(): void {
   const { loaded, failed } = useFontFaces(serifFonts);
@@ -36,7 +43,7 @@ export default function RootLayout() {
       <SafeAreaProvider>
         <QueryClientProvider client={queryClient}>
           <I18nProvider>
-            <ConnectionProvider>
+            <ConnectionProvider onScopeChange={forgetFetchedData}>
               {/* NotificationProvider goes here, between the connection and the update providers,
                   with the change-request watch module imported above for its task definition. */}
               <MobileUpdateProvider>
