@@ -8,7 +8,7 @@ import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { startSampleServer, type SampleServer } from '../sample-server/server';
-import type { SampleSeed } from '../sample-server/store';
+import type { SampleSeed } from '../sample-server/seedFormat';
 import { findChromium } from '../scripts/lib/chromium.mjs';
 import { startStaticServer } from '../scripts/lib/staticServer.mjs';
 

@@ -7,7 +7,8 @@ import type { ChangeRequestTargetType, SourceAttribution } from '@/contract/chan
 import type { OperationKind } from '@/contract/nodeTypes';
 
 import type { SampleActor } from './procedures/types';
-import type { SampleStore, StoredChangeRequest, StoredCommit, StoredOperation } from './store';
+import type { SampleStore } from './store';
+import type { StoredChangeRequest, StoredCommit, StoredOperation } from './storeTypes';
 
 type Json = Record<string, unknown>;
 

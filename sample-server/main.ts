@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 
 import { startSampleServer } from './server';
-import type { SampleSeed } from './store';
+import type { SampleSeed } from './seedFormat';
 
 function argValue(args: string[], name: string): string | undefined {
   const index = args.indexOf(name);

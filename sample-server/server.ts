@@ -18,7 +18,8 @@ import { createProcedureTable, handleExtraRoute } from './procedures';
 import { contractValidationMessages } from './procedures/validationMessages';
 import type { CallContext, SampleActor } from './procedures/types';
 import { buildRouter } from './router';
-import { createSampleStore, type SampleSeed, type SampleStore } from './store';
+import type { SampleSeed } from './seedFormat';
+import { createSampleStore, type SampleStore } from './store';
 
 export type SampleServerOptions = {
   port?: number;

@@ -4,14 +4,14 @@ import type { IString } from '@/contract/iString';
 import type { ViewConfig, ViewType } from '@/contract/view';
 
 import { badRequest, conflict, notFound, registerOperationApplier } from '../changeRequests';
+import type { SampleStore } from '../store';
 import type {
-  SampleStore,
   StoredBase,
   StoredCommit,
   StoredField,
   StoredRecord,
   StoredView,
-} from '../store';
+} from '../storeTypes';
 
 type Json = Record<string, unknown>;
 

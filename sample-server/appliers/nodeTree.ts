@@ -11,7 +11,8 @@ import {
 import { hasCapability, type NodeType } from '@/contract/nodeTypes';
 
 import { badRequest, conflict, notFound, registerOperationApplier } from '../changeRequests';
-import type { SampleStore, StoredNode } from '../store';
+import type { SampleStore } from '../store';
+import type { StoredNode } from '../storeTypes';
 
 const ENTRY_FILES: Partial<Record<NodeType, string>> = {
   skill: 'SKILL.md',

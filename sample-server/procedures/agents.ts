@@ -1,6 +1,7 @@
 // The agent catalog: the sample agents this server can connect, as mention targets and for
 // the agents screens.
-import type { SampleStore, StoredAgent } from '../store';
+import type { SampleStore } from '../store';
+import type { StoredAgent } from '../storeTypes';
 import type { CallContext, ProcedureTable } from './types';
 
 /** Calls that carry a bearer token reach the hosted service, which runs no local programs. */

@@ -18,7 +18,9 @@ import type {
 import type { OperationKind } from '@/contract/nodeTypes';
 
 import { proposeChangeRequest } from '../changeRequests';
-import { contentHashOf, type SampleStore, type StoredAsset, type StoredNode } from '../store';
+import { contentHashOf } from '../seedLoader';
+import type { SampleStore } from '../store';
+import type { StoredAsset, StoredNode } from '../storeTypes';
 import { authorOf, compareIds } from './shared';
 import type { CallContext, ProcedureTable } from './types';
 

@@ -13,7 +13,7 @@ import {
   reviseOperation,
   touchesNode,
 } from '../changeRequests';
-import type { StoredChangeRequest } from '../store';
+import type { StoredChangeRequest } from '../storeTypes';
 import { authorOf, newestFirst, pageByKey, pageByNumber } from './shared';
 import type { CallContext, ProcedureTable } from './types';
 

@@ -3,13 +3,9 @@ import { ORPCError } from '@orpc/server';
 
 import type { CommentSubjectType, CreateCommentInput } from '@/contract/comment';
 
-import {
-  subjectIds,
-  type SampleStore,
-  type StoredActivity,
-  type StoredComment,
-  type StoredMention,
-} from '../store';
+import { subjectIds } from '../seedLoader';
+import type { SampleStore } from '../store';
+import type { StoredActivity, StoredComment, StoredMention } from '../storeTypes';
 import { agentUnavailableReason, isHostedCall } from './agents';
 import { authorOf } from './shared';
 import type { CallContext, ProcedureTable, SampleActor } from './types';

@@ -12,7 +12,7 @@ import {
   registerOperationApplier,
   type ApplyContext,
 } from '../changeRequests';
-import type { StoredFile, StoredNode } from '../store';
+import type { StoredFile, StoredNode } from '../storeTypes';
 import { createAsset } from './assets';
 
 const FILE_TREE_TYPES: readonly FileTreeNodeType[] = ['skill', 'drive', 'zodizi'];

@@ -12,8 +12,10 @@ import { commentsProcedures } from './comments';
 import { identityProcedures } from './identity';
 import { installProcedures } from './install';
 import { nodeProcedures } from './nodes';
+import { recordProcedures } from './records';
 import { searchProcedures } from './search';
 import type { ProcedureTable, SampleActor } from './types';
+import { viewProcedures } from './views';
 
 export function createProcedureTable(): ProcedureTable {
   return {
@@ -21,6 +23,8 @@ export function createProcedureTable(): ProcedureTable {
     ...nodeProcedures,
     ...changeRequestProcedures,
     ...baseProcedures,
+    ...recordProcedures,
+    ...viewProcedures,
     ...commentsProcedures,
     ...searchProcedures,
     ...assetsProcedures,

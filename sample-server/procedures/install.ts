@@ -19,7 +19,8 @@ import {
   type SamplePackage,
   type SamplePackageItem,
 } from '../packages';
-import type { SampleStore, StoredNode } from '../store';
+import type { SampleStore } from '../store';
+import type { StoredNode } from '../storeTypes';
 import { createAsset } from './assets';
 import './fileTreeFileAppliers';
 import type { CallContext, ProcedureTable, SampleActor } from './types';

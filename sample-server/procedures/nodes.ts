@@ -20,13 +20,9 @@ import {
   proposeChangeRequest,
   type OperationDraft,
 } from '../changeRequests';
-import {
-  contentHashOf,
-  hashSharePassword,
-  type SampleStore,
-  type StoredNode,
-  type StoredShare,
-} from '../store';
+import { contentHashOf, hashSharePassword } from '../seedLoader';
+import type { SampleStore } from '../store';
+import type { StoredNode, StoredShare } from '../storeTypes';
 import { authorOf, newestFirst } from './shared';
 import type { CallContext, ProcedureTable } from './types';
 

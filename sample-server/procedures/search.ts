@@ -16,7 +16,8 @@ import {
   type UnifiedGrepMatchVO,
 } from '@/contract/search';
 
-import type { SampleStore, StoredAsset, StoredNode, StoredRecord } from '../store';
+import type { SampleStore } from '../store';
+import type { StoredAsset, StoredNode, StoredRecord } from '../storeTypes';
 import type { CallContext, ProcedureTable } from './types';
 
 // ---------------------------------------------------------------------------

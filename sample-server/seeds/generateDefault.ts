@@ -13,7 +13,7 @@ import type {
   SeedField,
   SeedNode,
   SeedRecord,
-} from '../store';
+} from '../seedFormat';
 
 // ---------------------------------------------------------------------------
 // Deterministic helpers.
