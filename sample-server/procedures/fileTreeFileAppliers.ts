@@ -12,8 +12,9 @@ import {
   registerOperationApplier,
   type ApplyContext,
 } from '../changeRequests';
-import type { StoredFile, StoredNode } from '../storeTypes';
-import { createAsset } from './assets';
+import { contentHashOf } from '../seedLoader';
+import type { FileTreeInfo, StoredFile, StoredNode } from '../storeTypes';
+import { assetBytes, createAsset } from './assets';
 
 const FILE_TREE_TYPES: readonly FileTreeNodeType[] = ['skill', 'drive', 'zodizi'];
 
@@ -36,27 +37,60 @@ function treeOf({ store, operation }: ApplyContext, type: FileTreeNodeType): Sto
   return node;
 }
 
-function pathOf(context: ApplyContext): string {
-  const path = (context.commit.payload as FilePayload).path ?? context.operation.filePath;
+/** Refuses a path that is not relative or that climbs out of the tree. */
+export function assertFileTreePath(path: string | null | undefined): asserts path is string {
   if (
     !path ||
     path.startsWith('/') ||
+    path.includes('\\') ||
     path.split('/').some((part) => part === '' || part === '.' || part === '..')
   ) {
     badRequest('The file path must be a relative path inside the file tree');
   }
-  return path as string;
+}
+
+function pathOf(context: ApplyContext): string {
+  const path = (context.commit.payload as FilePayload).path ?? context.operation.filePath;
+  assertFileTreePath(path);
+  return path;
+}
+
+/** Whether the file still holds the bytes the change was made against. */
+function isStale(store: ApplyContext['store'], file: StoredFile, baseContentHash?: string) {
+  if (!baseContentHash) return false;
+  const asset = store.assetById(file.assetId);
+  return !asset || contentHashOf(assetBytes(asset)) !== baseContentHash;
+}
+
+// Text given without a type is typed by its extension, so that a Markdown file stays Markdown.
+const TEXT_TYPES: Record<string, string> = {
+  md: 'text/markdown',
+  markdown: 'text/markdown',
+  json: 'application/json',
+  yaml: 'application/yaml',
+  yml: 'application/yaml',
+  js: 'text/javascript',
+  ts: 'text/typescript',
+  html: 'text/html',
+  css: 'text/css',
+  csv: 'text/csv',
+  sh: 'application/x-sh',
+};
+
+function textTypeOf(path: string): string {
+  const extension = /\.([^./]+)$/.exec(path)?.[1]?.toLowerCase() ?? '';
+  return TEXT_TYPES[extension] ?? 'text/plain';
 }
 
 /** The asset that holds the operation's content: a named asset, or a new one of the text. */
-function assetFor(context: ApplyContext, node: StoredNode, path: string) {
+function assetFor(context: ApplyContext, node: StoredNode, path: string, current?: StoredFile) {
   const { store } = context;
   const payload = context.commit.payload as FilePayload;
   if (payload.assetId) return store.need(store.assetById(payload.assetId), 'Asset not found');
   const fileName = path.split('/').pop() ?? path;
   return createAsset(store, {
     fileName,
-    mimeType: payload.mimeType ?? 'text/plain',
+    mimeType: payload.mimeType ?? current?.mimeType ?? textTypeOf(path),
     bytes: Buffer.from(payload.content ?? '', 'utf8'),
     context: `file-tree/${node.id}`,
   });
@@ -66,6 +100,7 @@ function register(type: FileTreeNodeType) {
   const create = `${type}_file_create` as OperationKind;
   const update = `${type}_file_update` as OperationKind;
   const remove = `${type}_file_delete` as OperationKind;
+  const metadata = `${type}_metadata_update` as OperationKind;
 
   if (!hasOperationApplier(create)) {
     registerOperationApplier(create, (context) => {
@@ -104,12 +139,11 @@ function register(type: FileTreeNodeType) {
         store.data.files.find((entry) => entry.nodeId === node.id && entry.path === path) ??
         notFound(`The file ${path} does not exist`);
       const payload = context.commit.payload as FilePayload;
-      const current = store.assetById(file.assetId);
       // A file changed since the edit was made conflicts rather than losing that change.
-      if (payload.baseContentHash && current?.contentHash !== payload.baseContentHash) {
+      if (isStale(store, file, payload.baseContentHash)) {
         conflict(`The file ${path} changed since this edit was made`);
       }
-      const asset = assetFor(context, node, path);
+      const asset = assetFor(context, node, path, file);
       const time = store.now();
       file.assetId = asset.id;
       file.size = asset.size;
@@ -129,10 +163,7 @@ function register(type: FileTreeNodeType) {
         store.data.files.find((entry) => entry.nodeId === node.id && entry.path === path) ??
         notFound(`The file ${path} does not exist`);
       const payload = context.commit.payload as FilePayload;
-      if (
-        payload.baseContentHash &&
-        store.assetById(file.assetId)?.contentHash !== payload.baseContentHash
-      ) {
+      if (isStale(store, file, payload.baseContentHash)) {
         conflict(`The file ${path} changed since this edit was made`);
       }
       store.data.files = store.data.files.filter((entry) => entry.id !== file.id);
@@ -140,6 +171,32 @@ function register(type: FileTreeNodeType) {
       return { nodeId: node.id };
     });
   }
+
+  if (!hasOperationApplier(metadata)) {
+    registerOperationApplier(metadata, (context) => {
+      const { store } = context;
+      const node = treeOf(context, type);
+      const change = (context.commit.payload.metadata ?? {}) as Partial<FileTreeInfo>;
+      const info: FileTreeInfo = node.fileTree ?? {
+        entryFile: ENTRY_FILES[type],
+        visibility: 'workspace',
+        version: '0.1.0',
+      };
+      node.fileTree = {
+        entryFile: change.entryFile ?? info.entryFile,
+        visibility: change.visibility ?? info.visibility,
+        version: change.version ?? info.version,
+      };
+      node.updatedAt = store.now();
+      return { nodeId: node.id };
+    });
+  }
 }
+
+const ENTRY_FILES: Record<FileTreeNodeType, string> = {
+  skill: 'SKILL.md',
+  drive: 'README.md',
+  zodizi: 'package.json',
+};
 
 FILE_TREE_TYPES.forEach(register);

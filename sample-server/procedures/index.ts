@@ -9,13 +9,17 @@ import { assetsProcedures, handleAssetRoute } from './assets';
 import { baseProcedures } from './bases';
 import { changeRequestProcedures } from './changeRequests';
 import { commentsProcedures } from './comments';
+import { fileTreeProcedures } from './fileTrees';
+import { formProcedures } from './forms';
 import { identityProcedures } from './identity';
 import { installProcedures } from './install';
 import { nodeProcedures } from './nodes';
 import { recordProcedures } from './records';
 import { searchProcedures } from './search';
-import type { ProcedureTable, SampleActor } from './types';
+import { vaultProcedures } from './vault';
 import { viewProcedures } from './views';
+import { webhookProcedures } from './webhooks';
+import type { ProcedureTable, SampleActor } from './types';
 
 export function createProcedureTable(): ProcedureTable {
   return {
@@ -30,6 +34,10 @@ export function createProcedureTable(): ProcedureTable {
     ...assetsProcedures,
     ...installProcedures,
     ...agentsProcedures,
+    ...fileTreeProcedures,
+    ...formProcedures,
+    ...vaultProcedures,
+    ...webhookProcedures,
   };
 }
 

@@ -3,8 +3,15 @@
 import { ValidationError } from '@orpc/contract';
 import { ORPCError } from '@orpc/server';
 
-const MESSAGES: Record<string, string> = {
+type Issue = { message?: string };
+
+const BASE_CONTENT_HASH_MESSAGE = 'must be sha256:<64 lowercase hex characters>';
+
+// A fixed text, or the first issue whose message the contract itself words.
+const MESSAGES: Record<string, string | ((issues: readonly Issue[]) => string | undefined)> = {
   'records.get': 'Exactly one record selector is required',
+  'fileTrees.createChangeRequest': (issues) =>
+    issues.find((issue) => issue.message === BASE_CONTENT_HASH_MESSAGE)?.message,
 };
 
 /** A client interceptor for the RPC and REST handlers. */
@@ -18,13 +25,15 @@ export async function contractValidationMessages({
   try {
     return await next();
   } catch (error) {
-    const message = MESSAGES[path.join('.')];
+    const rule = MESSAGES[path.join('.')];
     if (
-      message &&
+      rule &&
       error instanceof ORPCError &&
       error.code === 'BAD_REQUEST' &&
       error.cause instanceof ValidationError
     ) {
+      const message = typeof rule === 'string' ? rule : rule(error.cause.issues);
+      if (!message) throw error;
       throw new ORPCError('BAD_REQUEST', {
         status: 400,
         message,
