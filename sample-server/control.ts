@@ -3,6 +3,18 @@
 
 export type FailureMode = 'off' | 'error500' | 'malformed';
 
+/**
+ * How the cloud's token endpoint answers: as it should, refusing every refresh grant, not at all
+ * (the connection drops), or with a server error.
+ */
+export type TokenEndpointMode = 'answering' | 'refusing' | 'unreachable' | 'error500';
+export const TOKEN_ENDPOINT_MODES: readonly TokenEndpointMode[] = [
+  'answering',
+  'refusing',
+  'unreachable',
+  'error500',
+];
+
 export type CallLogEntry = {
   procedure: string;
   input: unknown;
@@ -17,6 +29,7 @@ export type ControlState = {
   procedureLatencyMs: Map<string, number>;
   healthFailing: boolean;
   healthBody: unknown;
+  tokenEndpoint: TokenEndpointMode;
   log: CallLogEntry[];
 };
 
@@ -29,6 +42,7 @@ export function createControlState(): ControlState {
     procedureLatencyMs: new Map(),
     healthFailing: false,
     healthBody: null,
+    tokenEndpoint: 'answering',
     log: [],
   };
 }
@@ -39,6 +53,7 @@ export function resetControlState(state: ControlState): void {
   state.procedureLatencyMs.clear();
   state.healthFailing = false;
   state.healthBody = null;
+  state.tokenEndpoint = 'answering';
   state.log.length = 0;
 }
 

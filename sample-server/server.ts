@@ -13,6 +13,7 @@ import {
   resetControlState,
   type ControlState,
   type FailureMode,
+  TOKEN_ENDPOINT_MODES,
 } from './control';
 import { createProcedureTable, handleExtraRoute } from './procedures';
 import { contractValidationMessages } from './procedures/validationMessages';
@@ -185,6 +186,15 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
         else control.latencyMs = ms;
         return sendJson(res, 200, { ok: true });
       }
+      case '/token-endpoint': {
+        const mode = TOKEN_ENDPOINT_MODES.find((entry) => entry === data.mode);
+        if (!mode) {
+          return sendJson(res, 400, { error: `mode is one of ${TOKEN_ENDPOINT_MODES.join(', ')}` });
+        }
+        control.tokenEndpoint = mode;
+        cloudAuth?.refuseRefreshes(mode === 'refusing');
+        return sendJson(res, 200, { ok: true });
+      }
       case '/expire-tokens':
         cloudAuth?.expireAllTokens();
         return sendJson(res, 200, { ok: true });
@@ -221,6 +231,15 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
       if (control.healthFailing)
         return sendJson(res, 503, { service: 'quorvane', status: 'error' });
       return sendJson(res, 200, control.healthBody ?? { service: 'quorvane', status: 'ok' });
+    }
+    if (cloudAuth && pathname === '/api/oauth/token') {
+      if (control.tokenEndpoint === 'unreachable') {
+        // The connection drops without an answer, as when the cloud is out of reach.
+        req.socket.destroy();
+        return;
+      }
+      if (control.tokenEndpoint === 'error500')
+        return sendJson(res, 500, { error: 'server_error' });
     }
     if (cloudAuth && (await cloudAuth.handle(req, res))) return;
 

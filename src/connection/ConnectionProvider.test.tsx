@@ -250,23 +250,29 @@ describe('start-up', () => {
     ['unreadable connection JSON', () => keyValue.entries.set(CONNECTION_KEY, '{broken')],
     ['a connection that is not an object', () => keyValue.entries.set(CONNECTION_KEY, 'null')],
     [
-      'a storage read that fails',
+      'a connection read that fails',
       () => jest.spyOn(keyValue, 'getItem').mockRejectedValueOnce(new Error('disk')),
     ],
   ])(
-    'is disconnected with nothing recent on %s, leaving storage alone',
+    'is disconnected on %s, keeping the saved servers for the next connect',
     async (_label, arrange) => {
-      keyValue.entries.set(RECENT_SERVER_URL_KEY, 'https://recent.test');
-      keyValue.entries.set(SERVER_HISTORY_KEY, JSON.stringify(['https://recent.test']));
+      const history = ['https://a.test', 'https://b.test'];
+      keyValue.entries.set(CONNECTION_KEY, '{}');
+      keyValue.entries.set(RECENT_SERVER_URL_KEY, 'https://a.test');
+      keyValue.entries.set(SERVER_HISTORY_KEY, JSON.stringify(history));
       arrange();
       const ui = await mount();
       expect(ui.state).toEqual({
         status: 'disconnected',
         connection: null,
-        recentServerUrl: null,
-        serverHistory: [],
+        recentServerUrl: 'https://a.test',
+        serverHistory: history,
       });
-      expect(keyValue.entries.get(RECENT_SERVER_URL_KEY)).toBe('https://recent.test');
+      await ui.run((value) => value.connectSelfHosted('https://c.test'));
+      expect(JSON.parse(keyValue.entries.get(SERVER_HISTORY_KEY) ?? '')).toEqual([
+        'https://c.test',
+        ...history,
+      ]);
     },
   );
 });

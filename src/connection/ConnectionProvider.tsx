@@ -12,7 +12,11 @@ import {
 import { clearBrowserSessionCookies } from '@/platform/browserCookies';
 import { keyValueStorage } from '@/platform/keyValueStorage';
 
-import { getValidQuorvaneCloudSession, revokeQuorvaneCloudSession } from './cloudSignIn';
+import {
+  getValidQuorvaneCloudSession,
+  resolveQuorvaneCloudSession,
+  revokeQuorvaneCloudSession,
+} from './cloudSignIn';
 import { quorvaneConfig } from './config';
 import {
   CONNECTION_KEY,
@@ -49,6 +53,10 @@ import {
   removeCloudAccount as removeStoredCloudAccount,
   switchCloudAccount as switchStoredCloudAccount,
 } from './sessionStore';
+
+/** Why switching to an account whose session the cloud could not renew fails; nothing is lost. */
+export const CLOUD_UNREACHABLE =
+  'Quorvane Cloud could not be reached. Check your connection and try again.';
 
 const ConnectionContext = createContext<ConnectionContextValue | null>(null);
 
@@ -109,37 +117,48 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
     if (started.current) return;
     started.current = true;
     void (async () => {
+      // Each stored value is read on its own: one that cannot be read leaves the others as they
+      // are, so an unreadable connection never empties the history the next connect writes.
+      const [connectionText, recentServerUrl, serverHistory, outcome] = await Promise.all([
+        keyValueStorage.getItem(CONNECTION_KEY).catch(() => null),
+        keyValueStorage.getItem(RECENT_SERVER_URL_KEY).catch(() => null),
+        keyValueStorage.getItem(SERVER_HISTORY_KEY).then(parseHistory, () => []),
+        resolveQuorvaneCloudSession().catch(() => null),
+      ]);
+      await reloadAccounts().catch(() => undefined);
+      const loaded = (connection: Connection | null, cloudUnreachable = false) =>
+        dispatch({ type: 'loaded', connection, recentServerUrl, serverHistory, cloudUnreachable });
+      let stored: Connection | null = null;
       try {
-        const [connectionText, recentText, historyText, session] = await Promise.all([
-          keyValueStorage.getItem(CONNECTION_KEY),
-          keyValueStorage.getItem(RECENT_SERVER_URL_KEY),
-          keyValueStorage.getItem(SERVER_HISTORY_KEY),
-          getValidQuorvaneCloudSession(),
-        ]);
-        await reloadAccounts();
-        const serverHistory = parseHistory(historyText);
-        const recentServerUrl = recentText ?? null;
-        if (connectionText === null) {
-          dispatch({ type: 'loaded', connection: null, recentServerUrl, serverHistory });
-          return;
-        }
-        const stored = parseStoredConnection(connectionText);
-        let connection = stored;
-        if (stored.mode === 'cloud' && session?.user) {
-          connection = withCloudUser(stored, session.user);
-        }
-        if (stored.mode === 'cloud' && !getCloudSessionToken(session)) {
-          await keyValueStorage.removeItem(CONNECTION_KEY);
-          dispatch({ type: 'loaded', connection: null, recentServerUrl, serverHistory });
-          return;
-        }
-        if (connection !== stored && serializeConnection(connection) !== connectionText) {
-          void writeConnection(connection).catch(() => undefined);
-        }
-        dispatch({ type: 'loaded', connection, recentServerUrl, serverHistory });
+        stored = connectionText === null ? null : parseStoredConnection(connectionText);
       } catch {
-        dispatch({ type: 'loaded', connection: null, recentServerUrl: null, serverHistory: [] });
+        stored = null;
       }
+      if (!stored || stored.mode !== 'cloud') {
+        loaded(stored);
+        return;
+      }
+      // Sessions that cannot be read say nothing about the account: the stored connection stays.
+      if (outcome === null) {
+        loaded(null);
+        return;
+      }
+      if (outcome.status === 'unreachable') {
+        // Kept with its space; the workspace screens say the cloud cannot be reached.
+        loaded(stored, true);
+        return;
+      }
+      if (outcome.status !== 'valid') {
+        await keyValueStorage.removeItem(CONNECTION_KEY).catch(() => undefined);
+        loaded(null);
+        return;
+      }
+      const { user } = outcome.session;
+      const connection = user ? withCloudUser(stored, user) : stored;
+      if (connection !== stored && serializeConnection(connection) !== connectionText) {
+        void writeConnection(connection).catch(() => undefined);
+      }
+      loaded(connection);
     })();
   }, [dispatch, reloadAccounts]);
 
@@ -191,16 +210,20 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
       const previousId = modelRef.current.cloudAccounts.find((account) => account.isActive)?.id;
       const switched = await switchStoredCloudAccount(id);
       if (!switched) throw new Error('This saved account is no longer available.');
-      const session = await getValidQuorvaneCloudSession();
-      if (!session) {
-        await removeStoredCloudAccount(id);
+      const outcome = await resolveQuorvaneCloudSession();
+      if (outcome.status !== 'valid') {
+        // Only a refused session is dropped; one the cloud could not renew stays saved.
+        const expired = outcome.status !== 'unreachable';
+        if (expired) await removeStoredCloudAccount(id);
         if (previousId !== undefined && previousId !== id) {
           await switchStoredCloudAccount(previousId);
         }
         await reloadAccounts();
-        throw new Error('This account session has expired. Add the account again.');
+        throw new Error(
+          expired ? 'This account session has expired. Add the account again.' : CLOUD_UNREACHABLE,
+        );
       }
-      await connectToCloud(session.user);
+      await connectToCloud(outcome.session.user);
       await reloadAccounts();
     },
     [connectToCloud, reloadAccounts],
@@ -272,6 +295,20 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
     dispatch({ type: 'disconnected' });
   }, [dispatch]);
 
+  const retryCloudSession = useCallback(async () => {
+    if (modelRef.current.state.connection?.mode !== 'cloud') return;
+    const outcome = await resolveQuorvaneCloudSession();
+    if (modelRef.current.state.connection?.mode !== 'cloud') return;
+    if (outcome.status === 'valid') {
+      dispatch({ type: 'cloudReachability', unreachable: false });
+    } else if (outcome.status === 'unreachable') {
+      dispatch({ type: 'cloudReachability', unreachable: true });
+    } else {
+      await keyValueStorage.removeItem(CONNECTION_KEY);
+      dispatch({ type: 'disconnected' });
+    }
+  }, [dispatch]);
+
   const removeServerFromHistory = useCallback(
     async (url: string) => {
       dispatch({ type: 'serverForgotten', url });
@@ -281,7 +318,7 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
     [dispatch],
   );
 
-  const { state, cloudAccounts } = model;
+  const { state, cloudAccounts, cloudUnreachable } = model;
   const value = useMemo<ConnectionContextValue>(
     () => ({
       state,
@@ -297,6 +334,8 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
       removeCloudAccount,
       disconnect,
       removeServerFromHistory,
+      cloudUnreachable,
+      retryCloudSession,
     }),
     [
       state,
@@ -310,6 +349,8 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
       removeCloudAccount,
       disconnect,
       removeServerFromHistory,
+      cloudUnreachable,
+      retryCloudSession,
     ],
   );
 

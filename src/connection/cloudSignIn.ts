@@ -172,15 +172,32 @@ export async function revokeQuorvaneCloudSession(session: CloudSession | null): 
 }
 
 /**
+ * What asking for a usable session came to. Only the cloud's refusal of the refresh token ends a
+ * session; a cloud that cannot be reached, or fails, leaves the account as it is.
+ */
+export type CloudSessionOutcome =
+  | { status: 'valid'; session: CloudSession }
+  /** No account is saved, or the one asked for is gone. */
+  | { status: 'none' }
+  /** The access token has expired and the cloud refused the refresh token. */
+  | { status: 'refused' }
+  /** The access token has expired and the cloud did not answer the refresh, or failed. */
+  | { status: 'unreachable' };
+
+/** The token endpoint's answers that refuse a grant (RFC 6749, section 5.2). */
+const REFUSING_STATUSES: ReadonlySet<number> = new Set([400, 401]);
+
+/**
  * Spends the session's refresh token for a new pair and stores it into the entry of `accountId`,
  * the account the refresh was started for. A refused or failed refresh answers the old session
- * while its access token lasts, else null; it deletes nothing.
+ * while its access token lasts; it deletes nothing.
  */
 export async function refreshCloudSession(
   session: CloudSession,
   accountId: string = accountIdForSession(session),
-): Promise<CloudSession | null> {
-  const fallback = () => (isCloudSessionAccessTokenUsable(session, 0) ? session : null);
+): Promise<CloudSessionOutcome> {
+  const failed = (status: 'refused' | 'unreachable'): CloudSessionOutcome =>
+    isCloudSessionAccessTokenUsable(session, 0) ? { status: 'valid', session } : { status };
   let next: CloudSession;
   try {
     const response = await fetch(cloudEndpoint('/api/oauth/token'), {
@@ -193,29 +210,28 @@ export async function refreshCloudSession(
         ['resource', resourceIndicator()],
       ]),
     });
-    if (!response.ok) return fallback();
+    if (!response.ok) {
+      return failed(REFUSING_STATUSES.has(response.status) ? 'refused' : 'unreachable');
+    }
     next = parseTokenResponse(await response.json(), session.user);
   } catch {
-    return fallback();
+    return failed('unreachable');
   }
-  try {
-    const outcome = await storeRefreshedSession(accountId, session.refreshToken, next);
-    if (outcome.stored) return next;
-    // The account was removed, or signed in again, while the refresh ran: the new pair is nobody's.
-    await revokeQuorvaneCloudSession(next);
-    return outcome.current && isCloudSessionAccessTokenUsable(outcome.current, 0)
-      ? outcome.current
-      : null;
-  } catch {
-    return fallback();
-  }
+  // Storage that refuses the new pair keeps it in memory instead (see the session store).
+  const outcome = await storeRefreshedSession(accountId, session.refreshToken, next);
+  if (outcome.stored) return { status: 'valid', session: next };
+  // The account was removed, or signed in again, while the refresh ran: the new pair is nobody's.
+  await revokeQuorvaneCloudSession(next);
+  return outcome.current && isCloudSessionAccessTokenUsable(outcome.current, 0)
+    ? { status: 'valid', session: outcome.current }
+    : { status: 'none' };
 }
 
 // One refresh at a time per account, so concurrent requests never spend the same rotating
 // refresh token twice; keyed by account so that an answer never reaches another account's callers.
-const refreshesInFlight = new Map<string, Promise<CloudSession | null>>();
+const refreshesInFlight = new Map<string, Promise<CloudSessionOutcome>>();
 
-function refreshAccount(accountId: string, session: CloudSession): Promise<CloudSession | null> {
+function refreshAccount(accountId: string, session: CloudSession): Promise<CloudSessionOutcome> {
   const running = refreshesInFlight.get(accountId);
   if (running) return running;
   const refresh = refreshCloudSession(session, accountId).finally(() => {
@@ -226,16 +242,22 @@ function refreshAccount(accountId: string, session: CloudSession): Promise<Cloud
 }
 
 /** The active account's session with a usable access token, refreshed when needed. */
-export async function getValidQuorvaneCloudSession(): Promise<CloudSession | null> {
+export async function resolveQuorvaneCloudSession(): Promise<CloudSessionOutcome> {
   const active = await getActiveCloudAccount();
-  if (!active) return null;
+  if (!active) return { status: 'none' };
   if (
     active.session.user &&
     isCloudSessionAccessTokenUsable(active.session, ACCESS_TOKEN_REFRESH_MARGIN_MS)
   ) {
-    return active.session;
+    return { status: 'valid', session: active.session };
   }
   return refreshAccount(active.id, active.session);
+}
+
+/** The active account's session with a usable access token, refreshed when needed, or null. */
+export async function getValidQuorvaneCloudSession(): Promise<CloudSession | null> {
+  const outcome = await resolveQuorvaneCloudSession();
+  return outcome.status === 'valid' ? outcome.session : null;
 }
 
 /** Signs in with the cloud in the browser authentication session; saves the session as active. */

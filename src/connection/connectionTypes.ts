@@ -63,4 +63,14 @@ export type ConnectionContextValue = {
   removeCloudAccount: (id: string) => Promise<void>;
   disconnect: () => Promise<void>;
   removeServerFromHistory: (url: string) => Promise<void>;
+  /**
+   * The cloud connection is kept, but its session could not be renewed because the cloud did not
+   * answer or failed; the workspace screens show that the server cannot be reached.
+   */
+  cloudUnreachable: boolean;
+  /**
+   * Asks the cloud for the session again: a renewed session clears `cloudUnreachable`, a refused
+   * one ends the connection, and a cloud still out of reach leaves things as they are.
+   */
+  retryCloudSession: () => Promise<void>;
 };

@@ -125,12 +125,50 @@ function serialized<T>(operation: () => Promise<T>): Promise<T> {
   return run;
 }
 
+/** A rotated session that could not be written over the stored entry it replaces. */
+type UnsavedRotation = {
+  /** The id of the stored entry, which a refresh that names the user may change. */
+  storedId: string;
+  /** The refresh token that entry still holds: spent, never to be sent again. */
+  replaces: string;
+  session: CloudSession;
+};
+
+// Rotated sessions kept in memory, keyed by account id, while storage refuses them: every read
+// sees them in place of the entry they replace, and every write carries them, so the app goes on
+// with the new pair for the rest of the run and the next write that succeeds stores it.
+const unsavedRotations = new Map<string, UnsavedRotation>();
+
+function withUnsavedRotations(snapshot: CloudSessionSnapshot | null): CloudSessionSnapshot | null {
+  if (!snapshot) {
+    unsavedRotations.clear();
+    return null;
+  }
+  let merged = snapshot;
+  for (const [id, rotation] of unsavedRotations) {
+    const entry = merged.accounts.find((account) => account.id === rotation.storedId);
+    // The entry is gone or holds other tokens now (a new sign-in): the rotation is nobody's.
+    if (entry?.session.refreshToken !== rotation.replaces) {
+      unsavedRotations.delete(id);
+      continue;
+    }
+    merged = replaceEntry(merged, rotation.storedId, rotation.session);
+  }
+  return merged;
+}
+
 async function readSnapshot(): Promise<CloudSessionSnapshot | null> {
   const text = await secureStorage.getItem(CLOUD_SESSION_KEY);
-  const snapshot = parseSnapshot(text);
-  if (snapshot === 'invalid') {
+  const parsed = parseSnapshot(text);
+  if (parsed === 'invalid') {
+    unsavedRotations.clear();
     await secureStorage.removeItem(CLOUD_SESSION_KEY);
     return null;
+  }
+  const snapshot = withUnsavedRotations(parsed);
+  if (snapshot && unsavedRotations.size > 0) {
+    // Each read tries the store again.
+    await writeSnapshot(snapshot).catch(() => undefined);
   }
   return snapshot;
 }
@@ -145,6 +183,13 @@ async function writeSnapshot(snapshot: CloudSessionSnapshot): Promise<void> {
     })),
   };
   await secureStorage.setItem(CLOUD_SESSION_KEY, JSON.stringify(record));
+  // Every snapshot written was read with the unsaved rotations in it.
+  unsavedRotations.clear();
+}
+
+async function removeSnapshot(): Promise<void> {
+  await secureStorage.removeItem(CLOUD_SESSION_KEY);
+  unsavedRotations.clear();
 }
 
 function activeSessionOf(snapshot: CloudSessionSnapshot | null): CloudSession | null {
@@ -238,7 +283,7 @@ function replaceEntry(
 }
 
 export type RefreshedSessionOutcome =
-  /** Stored over the account's entry. */
+  /** Stored over the account's entry, or kept in memory in its place while storage fails. */
   | { stored: true }
   /** Not stored: the account is gone, or its tokens were replaced while the refresh ran. */
   | { stored: false; current: CloudSession | null };
@@ -255,13 +300,34 @@ export function storeRefreshedSession(
 ): Promise<RefreshedSessionOutcome> {
   return serialized(async () => {
     assertStorable(session);
-    const snapshot = await readSnapshot();
+    // The spent refresh token is dead at the cloud: when storage fails, the new pair is kept in
+    // memory rather than lost, so the spent one is never read back and sent again.
+    const keepUnsaved = () => {
+      const earlier = unsavedRotations.get(accountId);
+      unsavedRotations.delete(accountId);
+      unsavedRotations.set(accountIdForSession(session), {
+        storedId: earlier?.storedId ?? accountId,
+        replaces: earlier?.replaces ?? spentRefreshToken,
+        session,
+      });
+    };
+    let snapshot: CloudSessionSnapshot | null;
+    try {
+      snapshot = await readSnapshot();
+    } catch {
+      keepUnsaved();
+      return { stored: true };
+    }
     const entry = snapshot?.accounts.find((account) => account.id === accountId);
     if (!snapshot || !entry) return { stored: false, current: null };
     if (entry.session.refreshToken !== spentRefreshToken) {
       return { stored: false, current: entry.session };
     }
-    await writeSnapshot(replaceEntry(snapshot, accountId, session));
+    try {
+      await writeSnapshot(replaceEntry(snapshot, accountId, session));
+    } catch {
+      keepUnsaved();
+    }
     return { stored: true };
   });
 }
@@ -304,7 +370,7 @@ export function removeCloudAccount(
     const accounts = snapshot.accounts.filter((account) => account.id !== id);
     const first = accounts[0];
     if (!first) {
-      await secureStorage.removeItem(CLOUD_SESSION_KEY);
+      await removeSnapshot();
       return { removed: entry.session, active: null };
     }
     const activeAccountId = snapshot.activeAccountId === id ? first.id : snapshot.activeAccountId;
@@ -316,7 +382,7 @@ export function removeCloudAccount(
 
 /** Deletes every saved account. */
 export function clearCloudSession(): Promise<void> {
-  return serialized(() => secureStorage.removeItem(CLOUD_SESSION_KEY));
+  return serialized(removeSnapshot);
 }
 
 export function getCloudSessionToken(session: CloudSession | null): string | null {

@@ -36,6 +36,8 @@ export function fakeConnection(state: Partial<ConnectionState> = {}): Connection
     removeCloudAccount: noop,
     disconnect: noop,
     removeServerFromHistory: noop,
+    cloudUnreachable: false,
+    retryCloudSession: noop,
   };
 }
 

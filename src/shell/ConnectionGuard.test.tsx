@@ -7,7 +7,10 @@ import { validateQuorvaneServer } from '@/connection/health';
 import { ConnectionGuard } from './ConnectionGuard';
 
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
-let mockConnection: Pick<ConnectionContextValue, 'state' | 'disconnect'>;
+let mockConnection: Pick<
+  ConnectionContextValue,
+  'state' | 'disconnect' | 'cloudUnreachable' | 'retryCloudSession'
+>;
 
 jest.mock('expo-router', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -49,8 +52,13 @@ function connected(mode: 'self-hosted' | 'demo' | 'cloud', serverUrl: string): C
   };
 }
 
-function setConnection(state: ConnectionState) {
-  mockConnection = { state, disconnect: jest.fn(async () => undefined) };
+function setConnection(state: ConnectionState, cloudUnreachable = false) {
+  mockConnection = {
+    state,
+    disconnect: jest.fn(async () => undefined),
+    cloudUnreachable,
+    retryCloudSession: jest.fn(async () => undefined),
+  };
 }
 
 const guarded = () => (
@@ -227,5 +235,30 @@ describe('ConnectionGuard', () => {
     await returnToForeground();
     expect(validate).not.toHaveBeenCalled();
     expect(screen.getByText('Workspace content')).toBeOnTheScreen();
+  });
+
+  it('shows a cloud whose session could not be renewed as unreachable, and retries the session', async () => {
+    pendingChecks();
+    const cloud = connected('cloud', 'https://cloud.quorvane.example');
+    setConnection(cloud, true);
+    let renewed: () => void = () => undefined;
+    jest
+      .mocked(mockConnection.retryCloudSession)
+      .mockImplementation(() => new Promise<void>((resolve) => (renewed = resolve)));
+    const view = await render(guarded());
+    expect(screen.getByText('Server unreachable')).toBeOnTheScreen();
+    expect(screen.getByText('https://cloud.quorvane.example')).toBeOnTheScreen();
+    expect(screen.queryByText('Workspace content')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(mockConnection.retryCloudSession).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Retrying...' })).toBeDisabled();
+    const { retryCloudSession } = mockConnection;
+    setConnection(cloud, false);
+    mockConnection.retryCloudSession = retryCloudSession;
+    await act(async () => renewed());
+    await view.rerender(guarded());
+    expect(screen.getByText('Workspace content')).toBeOnTheScreen();
+    expect(validate).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { Redirect, useRouter } from 'expo-router';
-import type { ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useConnection } from '@/connection/ConnectionProvider';
@@ -12,13 +12,32 @@ export type ConnectionGuardProps = { children?: ReactNode };
 
 /** Draws a workspace screen only while connected to a server that answers its health check. */
 export function ConnectionGuard({ children }: ConnectionGuardProps) {
-  const { state, disconnect } = useConnection();
+  const { state, disconnect, cloudUnreachable, retryCloudSession } = useConnection();
   const router = useRouter();
   const connection = state.status === 'connected' ? state.connection : null;
-  const { unreachable, checking, retry } = useGuardHealthCheck(
-    connection?.serverUrl ?? null,
-    connection?.mode ?? null,
+  const health = useGuardHealthCheck(connection?.serverUrl ?? null, connection?.mode ?? null);
+  const [renewing, setRenewing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
   );
+  // The cloud gets no health check: it is out of reach when its session could not be renewed.
+  const isCloud = connection?.mode === 'cloud';
+  const unreachable = isCloud ? cloudUnreachable : health.unreachable;
+  const checking = isCloud ? renewing : health.checking;
+  const retry = isCloud
+    ? () => {
+        setRenewing(true);
+        void retryCloudSession()
+          .catch(() => undefined)
+          .finally(() => {
+            if (mounted.current) setRenewing(false);
+          });
+      }
+    : health.retry;
 
   if (state.status === 'loading') {
     return (
@@ -29,7 +48,7 @@ export function ConnectionGuard({ children }: ConnectionGuardProps) {
   }
   if (!connection) return <Redirect href={appHref(CONNECTION_ADDRESS)} />;
 
-  if (unreachable && connection.mode !== 'cloud') {
+  if (unreachable) {
     const connectElsewhere = async () => {
       await disconnect();
       router.replace(appHref(CONNECTION_ADDRESS));
