@@ -6,12 +6,14 @@ import { ORPCError } from '@orpc/server';
 type Issue = { message?: string };
 
 const BASE_CONTENT_HASH_MESSAGE = 'must be sha256:<64 lowercase hex characters>';
+const VAULT_KEY_MESSAGE = 'Use uppercase letters, numbers, and underscores';
 
 // A fixed text, or the first issue whose message the contract itself words.
 const MESSAGES: Record<string, string | ((issues: readonly Issue[]) => string | undefined)> = {
   'records.get': 'Exactly one record selector is required',
   'fileTrees.createChangeRequest': (issues) =>
     issues.find((issue) => issue.message === BASE_CONTENT_HASH_MESSAGE)?.message,
+  'vault.update': (issues) => issues.find((issue) => issue.message === VAULT_KEY_MESSAGE)?.message,
 };
 
 /** A client interceptor for the RPC and REST handlers. */

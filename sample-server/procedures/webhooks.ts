@@ -182,6 +182,14 @@ function post(url: URL, connectTo: string, body: string, headers: Record<string,
 
 const TRANSPORT_HEADERS = new Set(['host', 'content-length', 'transfer-encoding', 'connection']);
 
+function failureText(error: unknown, url: URL): string {
+  // Errors of Node's sockets come from another realm under test runners: read them by shape.
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  if (typeof code === 'string' && code.startsWith('E'))
+    return `Could not reach ${url.host} (${code})`;
+  return typeof message === 'string' && message ? message : 'The delivery failed';
+}
+
 async function deliver(rule: StoredWebhookRule, event: Json): Promise<Attempt> {
   if (rule.actionKind === 'run_function') {
     // Running code sent over the API needs a real sandbox, which the sample server does not have.
@@ -246,7 +254,7 @@ async function deliver(rule: StoredWebhookRule, event: Json): Promise<Attempt> {
     return {
       status: 'failed',
       httpStatus: null,
-      detail: error instanceof Error ? error.message : 'The delivery failed',
+      detail: failureText(error, url),
       durationMs: Math.round(performance.now() - started),
     };
   }
