@@ -7,6 +7,7 @@ import type { ChangeRequestTargetType, SourceAttribution } from '@/contract/chan
 import type { OperationKind } from '@/contract/nodeTypes';
 
 import type { SampleActor } from './procedures/types';
+import type { ChangeRequestVO, RecordVO, ViewVO } from './recordBuilders';
 import type { SampleStore } from './store';
 import type { StoredChangeRequest, StoredCommit, StoredOperation } from './storeTypes';
 
@@ -406,9 +407,9 @@ export type MergeSuccess = {
   changeRequestId: string;
   ok: true;
   status: string;
-  changeRequest: Json;
-  record: Json | null;
-  view: Json | null;
+  changeRequest: ChangeRequestVO;
+  record: RecordVO | null;
+  view: ViewVO | null;
 };
 
 /** Merges one change request; throws an ORPCError when it cannot. */

@@ -1,5 +1,19 @@
 // Builders of the contract's records from the stored ones.
-import type { UserRef } from '@/contract/node';
+import type { z } from 'zod';
+
+import type { AssetUsageVOSchema, AssetVOSchema } from '@/contract/asset';
+import type { baseFieldSchema, baseSchema } from '@/contract/base';
+import type {
+  changeRequestSchema,
+  commitSchema,
+  operationSchema,
+  reviewSchema,
+} from '@/contract/changeRequest';
+import type { auditEventSchema, commentMentionSchema, commentSchema } from '@/contract/comment';
+import { FILE_TREE_NODE_TYPES } from '@/contract/fileTree';
+import type { nodeSchema, UserRef } from '@/contract/node';
+import type { recordSchema } from '@/contract/record';
+import type { viewSchema } from '@/contract/view';
 
 import type { StoreAccess } from './storeAccess';
 import type { StoreLookups } from './storeLookups';
@@ -20,6 +34,22 @@ import type {
   StoredReview,
   StoredView,
 } from './storeTypes';
+
+// The records as the contract's schemas take them (before their defaults are filled in).
+export type NodeVO = z.input<typeof nodeSchema>;
+export type FieldVO = z.input<typeof baseFieldSchema>;
+export type BaseVO = z.input<typeof baseSchema>;
+export type CommitVO = z.input<typeof commitSchema>;
+export type RecordVO = z.input<typeof recordSchema>;
+export type ViewVO = z.input<typeof viewSchema>;
+export type OperationVO = z.input<typeof operationSchema>;
+export type ReviewVO = z.input<typeof reviewSchema>;
+export type ChangeRequestVO = z.input<typeof changeRequestSchema>;
+export type CommentMentionVO = z.input<typeof commentMentionSchema>;
+export type CommentVO = z.input<typeof commentSchema>;
+export type AuditEventVO = z.input<typeof auditEventSchema>;
+export type AssetUsageVO = z.input<typeof AssetUsageVOSchema>;
+export type AssetVO = z.input<typeof AssetVOSchema>;
 
 /** The contract's records of one store. */
 export type RecordBuilders = ReturnType<typeof createRecordBuilders>;
@@ -71,7 +101,7 @@ export function createRecordBuilders(
    * A node as the contract's `Node`. `depth` is the number of levels of children to include
    * (0: none, with `hasChildren` telling whether there are any; Infinity: all).
    */
-  const nodeVO = (node: StoredNode, depth = 0, actorId?: string): Json => {
+  const nodeVO = (node: StoredNode, depth = 0, actorId?: string): NodeVO => {
     const kids = childrenOf(node.id).filter((child) => !actorId || canRead(actorId, child.id));
     return {
       id: node.id,
@@ -94,7 +124,7 @@ export function createRecordBuilders(
     };
   };
 
-  const fieldVO = (field: StoredField): Json => ({
+  const fieldVO = (field: StoredField): FieldVO => ({
     id: field.id,
     baseId: field.baseId,
     slug: field.slug,
@@ -105,7 +135,7 @@ export function createRecordBuilders(
     options: field.options,
   });
 
-  const baseVO = (base: StoredBase): Json => {
+  const baseVO = (base: StoredBase): BaseVO => {
     const node = baseNode(base);
     return {
       id: base.id,
@@ -119,7 +149,7 @@ export function createRecordBuilders(
     };
   };
 
-  const commitVO = (commit: StoredCommit): Json => ({
+  const commitVO = (commit: StoredCommit): CommitVO => ({
     ...commit,
     authorUser: userRef(commit.author),
   });
@@ -198,7 +228,7 @@ export function createRecordBuilders(
     }
   };
 
-  const recordVO = (record: StoredRecord): Json => {
+  const recordVO = (record: StoredRecord): RecordVO => {
     const base = baseById(record.baseId);
     if (!base) throw new Error(`Record ${record.id} has no base`);
     const head = commitById(record.headCommitId);
@@ -232,23 +262,23 @@ export function createRecordBuilders(
     };
   };
 
-  const viewVO = (view: StoredView): Json => {
+  const viewVO = (view: StoredView): ViewVO => {
     const { position: _position, ...rest } = view;
     return { ...rest, createdByUser: userRef(view.createdBy) };
   };
 
-  const operationVO = (op: StoredOperation): Json => {
+  const operationVO = (op: StoredOperation): OperationVO => {
     const head = commitById(op.headCommitId);
     if (!head) throw new Error(`Operation ${op.id} has no head commit`);
     return { ...op, deleteMode: 'archive', headCommit: commitVO(head) };
   };
 
-  const reviewVO = (review: StoredReview): Json => ({
+  const reviewVO = (review: StoredReview): ReviewVO => ({
     ...review,
     reviewer: userRef(review.reviewerId),
   });
 
-  const changeRequestVO = (cr: StoredChangeRequest): Json => {
+  const changeRequestVO = (cr: StoredChangeRequest): ChangeRequestVO => {
     const operations = operationsOf(cr.id).map(operationVO);
     const base = cr.baseId ? baseById(cr.baseId) : undefined;
     const node = cr.nodeId ? nodeById(cr.nodeId) : undefined;
@@ -281,16 +311,16 @@ export function createRecordBuilders(
     };
   };
 
-  const mentionVO = (mention: StoredMention): Json => {
+  const mentionVO = (mention: StoredMention): CommentMentionVO => {
     const { readAt: _readAt, ...rest } = mention;
     return rest;
   };
-  const commentVO = (comment: StoredComment): Json => ({
+  const commentVO = (comment: StoredComment): CommentVO => ({
     ...comment,
     author: userRef(comment.authorId),
     mentions: comment.mentions.map(mentionVO),
   });
-  const auditEventVO = (event: StoredAuditEvent): Json => ({
+  const auditEventVO = (event: StoredAuditEvent): AuditEventVO => ({
     ...event,
     actor: userRef(event.actorId),
   });
@@ -299,8 +329,8 @@ export function createRecordBuilders(
   const assetUrl = (asset: StoredAsset) => `/api/files/${asset.storageKey}`;
 
   /** Where an asset is used: file-tree files, file nodes, record attachments and doc bodies. */
-  const assetUsages = (asset: StoredAsset): Json[] => {
-    const usages: Json[] = [];
+  const assetUsages = (asset: StoredAsset): AssetUsageVO[] => {
+    const usages: AssetUsageVO[] = [];
     const live = (node: StoredNode | undefined): node is StoredNode =>
       !!node && !isEffectivelyArchived(node);
     const nodePart = (node: StoredNode) => ({
@@ -312,8 +342,11 @@ export function createRecordBuilders(
     for (const file of data.files) {
       const node = nodeById(file.nodeId);
       if (file.assetId !== asset.id || !live(node)) continue;
+      // Files live only in file trees.
+      const ownerType = FILE_TREE_NODE_TYPES.find((type) => type === node.type);
+      if (!ownerType) continue;
       usages.push({
-        ownerType: node.type,
+        ownerType,
         ...nodePart(node),
         path: file.path,
         recordId: null,
@@ -383,7 +416,7 @@ export function createRecordBuilders(
   };
 
   /** An asset as the contract's `AssetVO`. */
-  const assetVO = (asset: StoredAsset): Json => ({
+  const assetVO = (asset: StoredAsset): AssetVO => ({
     id: asset.id,
     attachmentId: asset.attachmentId,
     name: asset.name,

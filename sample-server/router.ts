@@ -37,6 +37,11 @@ function notImplemented(path: string): never {
  */
 export function buildRouter(table: ProcedureTable, control: ControlState) {
   const os = implement(quorvaneContract).$context<CallContext>();
+  // The contract is walked by name here; each handler's input and output were checked where its
+  // table was written.
+  const handlers = table as Partial<
+    Record<string, (input: unknown, context: CallContext) => unknown>
+  >;
   const build = (
     contractNode: ContractNode,
     implNode: ContractNode,
@@ -68,7 +73,7 @@ export function buildRouter(table: ProcedureTable, control: ControlState) {
                 message: 'Internal Server Error',
               });
             }
-            const handler = table[dotted];
+            const handler = handlers[dotted];
             if (!handler) notImplemented(dotted);
             return handler(input, context);
           },

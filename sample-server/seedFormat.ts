@@ -3,6 +3,7 @@
 import type { FieldOptions, FieldType } from '@/contract/base';
 import type { ChangeRequestStatus, SourceAttribution } from '@/contract/changeRequest';
 import type { AuditAction, CommentMentionTargetType, CommentSubjectType } from '@/contract/comment';
+import type { CustomAgentPrompts } from '@/contract/customPrompts';
 import type { IString } from '@/contract/iString';
 import type {
   NodeIcon,
@@ -120,7 +121,7 @@ export type SeedNode = {
   form?: SeedForm;
   /** File nodes: the asset behind them. */
   assetId?: string;
-  agentPrompts?: unknown[] | null;
+  agentPrompts?: CustomAgentPrompts | null;
 };
 
 export type SeedAsset = {

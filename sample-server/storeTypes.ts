@@ -1,5 +1,7 @@
 // The stored records of the sample workspace. They are plain JSON, so a transaction can copy and
 // restore them.
+import type { z } from 'zod';
+
 import type { FieldOptions, FieldType } from '@/contract/base';
 import type {
   ChangeRequestTargetType,
@@ -13,6 +15,7 @@ import type {
   CommentMentionTargetType,
   CommentSubjectType,
 } from '@/contract/comment';
+import type { CustomAgentPrompts } from '@/contract/customPrompts';
 import type { IString } from '@/contract/iString';
 import type {
   NodeIcon,
@@ -25,6 +28,7 @@ import type {
   Visibility,
 } from '@/contract/node';
 import type { NodeType, OperationKind } from '@/contract/nodeTypes';
+import type { TemplateCardVOSchema } from '@/contract/templates';
 import type { ViewConfig, ViewType } from '@/contract/view';
 
 export type Json = Record<string, unknown>;
@@ -90,7 +94,7 @@ export type StoredNode = {
   /** File nodes: the backing asset. */
   assetId: string | null;
   /** Custom agent prompts; null when the node never had any. */
-  agentPrompts: unknown[] | null;
+  agentPrompts: CustomAgentPrompts | null;
 };
 
 export type StoredFile = {
@@ -417,7 +421,8 @@ export type StoredUpload = {
 };
 
 /** A template card of the gallery, kept as the contract's `TemplateCardVO`. */
-export type StoredTemplate = Json & { id: string; name: string };
+/** A template card as the catalog lists it. */
+export type StoredTemplate = z.input<typeof TemplateCardVOSchema>;
 
 export type SampleData = {
   space: StoredSpace;

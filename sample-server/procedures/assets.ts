@@ -13,11 +13,14 @@ import type {
   PutTextInput,
   ReadTextLinesInput,
   RequestUploadUrlInput,
+  RequestUploadUrlVO,
   UpdateAssetMetadataInput,
 } from '@/contract/asset';
+import { FILE_TREE_NODE_TYPES } from '@/contract/fileTree';
 import type { OperationKind } from '@/contract/nodeTypes';
 
 import { proposeChangeRequest } from '../changeRequests';
+import type { AssetUsageVO, AssetVO } from '../recordBuilders';
 import { contentHashOf } from '../seedLoader';
 import type { SampleStore } from '../store';
 import type { StoredAsset, StoredNode } from '../storeTypes';
@@ -185,7 +188,7 @@ export function assetBytes(asset: StoredAsset): Buffer {
   return Buffer.from(asset.text ?? '', 'utf8');
 }
 
-function assetVO(store: SampleStore, asset: StoredAsset): Json {
+function assetVO(store: SampleStore, asset: StoredAsset): AssetVO {
   return {
     id: asset.id,
     attachmentId: asset.attachmentId,
@@ -205,8 +208,9 @@ function assetVO(store: SampleStore, asset: StoredAsset): Json {
 
 function usageOf(
   node: StoredNode,
-  fields: Partial<Json> & { ownerType: string; createdAt: string },
-): Json {
+  fields: Partial<Pick<AssetUsageVO, 'path' | 'recordId' | 'fieldSlug'>> &
+    Pick<AssetUsageVO, 'ownerType' | 'createdAt'>,
+): AssetUsageVO {
   return {
     ownerType: fields.ownerType,
     nodeId: node.id,
@@ -234,16 +238,16 @@ function refersTo(item: unknown, asset: StoredAsset, url: string): boolean {
 }
 
 /** Every place that uses an asset: file-tree files, file nodes, record attachments and docs. */
-export function usagesOf(store: SampleStore, asset: StoredAsset): Json[] {
+export function usagesOf(store: SampleStore, asset: StoredAsset): AssetUsageVO[] {
   const url = store.assetUrl(asset);
-  const usages: Json[] = [];
+  const usages: AssetUsageVO[] = [];
   for (const file of store.data.files) {
     if (file.assetId !== asset.id) continue;
     const node = store.nodeById(file.nodeId);
-    if (node)
-      usages.push(
-        usageOf(node, { ownerType: node.type, path: file.path, createdAt: file.createdAt }),
-      );
+    // Files live only in file trees.
+    const ownerType = FILE_TREE_NODE_TYPES.find((type) => type === node?.type);
+    if (node && ownerType)
+      usages.push(usageOf(node, { ownerType, path: file.path, createdAt: file.createdAt }));
   }
   for (const node of store.data.nodes) {
     if (node.type === 'file' && node.assetId === asset.id) {
@@ -341,7 +345,7 @@ function createUploadUrl(input: RequestUploadUrlInput, { store, actor, origin }:
     sizeBytes: input.sizeBytes,
   });
   const path = `${UPLOAD_ROUTE_PREFIX}${storageKey}`;
-  const answer: Json = {
+  const answer: RequestUploadUrlVO = {
     uploadUrl: wantsAbsoluteUrl(input.context) ? `${origin}${path}` : path,
     storageKey,
     publicUrl: `${FILE_ROUTE_PREFIX}${storageKey}`,
@@ -625,14 +629,14 @@ function editContent(input: EditAssetContentInput, context: CallContext) {
 }
 
 const reading =
-  <I>(handler: (input: I, context: CallContext) => unknown) =>
-  (input: I, context: CallContext) => {
+  <I, O>(handler: (input: I, context: CallContext) => O) =>
+  (input: I, context: CallContext): O => {
     requireLibrary(context, 'read');
     return handler(input, context);
   };
 const writing =
-  <I>(handler: (input: I, context: CallContext) => unknown) =>
-  (input: I, context: CallContext) => {
+  <I, O>(handler: (input: I, context: CallContext) => O) =>
+  (input: I, context: CallContext): O => {
     requireLibrary(context, 'write');
     return handler(input, context);
   };

@@ -6,8 +6,6 @@ import type { SampleStore } from '../store';
 import { authorOf, materialized, pending } from './shared';
 import type { CallContext } from './types';
 
-type Json = Record<string, unknown>;
-
 type RecordProposalInput = {
   submittedBy: string;
   message: string;
@@ -33,7 +31,7 @@ export function proposeRecordsOnBase(
   });
 }
 
-export function recordOutcome(store: SampleStore, proposal: Proposal): Json {
+export function recordOutcome(store: SampleStore, proposal: Proposal) {
   const record =
     proposal.merged && proposal.recordId ? store.recordById(proposal.recordId) : undefined;
   return record
@@ -41,7 +39,7 @@ export function recordOutcome(store: SampleStore, proposal: Proposal): Json {
     : pending(store.changeRequestVO(proposal.changeRequest));
 }
 
-export function viewOutcome(store: SampleStore, proposal: Proposal): Json {
+export function viewOutcome(store: SampleStore, proposal: Proposal) {
   const view = proposal.merged && proposal.viewId ? store.viewById(proposal.viewId) : undefined;
   return view
     ? materialized(store.viewVO(view))

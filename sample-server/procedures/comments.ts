@@ -1,6 +1,8 @@
 // Comments with mentions, the mention inbox, the audit trail and the activity feeds.
 import { ORPCError } from '@orpc/server';
+import type { z } from 'zod';
 
+import type { activityItemSchema } from '@/contract/changeRequestProcedures';
 import type { CommentSubjectType, CreateCommentInput } from '@/contract/comment';
 
 import { subjectIds } from '../seedLoader';
@@ -9,6 +11,8 @@ import type { StoredActivity, StoredComment, StoredMention } from '../storeTypes
 import { agentUnavailableReason, isHostedCall } from './agents';
 import { authorOf } from './shared';
 import type { CallContext, ProcedureTable, SampleActor } from './types';
+
+type ActivityItemVO = z.input<typeof activityItemSchema>;
 
 type Json = Record<string, unknown>;
 
@@ -205,7 +209,11 @@ function newestFirst(a: StoredActivity, b: StoredActivity): number {
 }
 
 /** The contract's `ActivityItem` of an entry, or null when it names what is gone or hidden. */
-function activityItem(store: SampleStore, actorId: string, entry: StoredActivity): Json | null {
+function activityItem(
+  store: SampleStore,
+  actorId: string,
+  entry: StoredActivity,
+): ActivityItemVO | null {
   switch (entry.kind) {
     case 'change_request':
     case 'operation': {
@@ -282,7 +290,7 @@ function listActivity(
   cursor?: ActivityCursor,
 ) {
   const entries = [...store.data.activity].filter(keep).sort(newestFirst);
-  const items: Json[] = [];
+  const items: ActivityItemVO[] = [];
   let last: StoredActivity | null = null;
   let more = false;
   for (const entry of entries) {

@@ -1,4 +1,8 @@
 // `auth.verify`, `spaces.members` and `agent.listTasks`.
+import type { z } from 'zod';
+
+import type { agentTaskSchema } from '@/contract/comment';
+
 import type { ProcedureTable } from './types';
 
 export const identityProcedures: ProcedureTable = {
@@ -44,13 +48,13 @@ export const identityProcedures: ProcedureTable = {
   },
 
   'spaces.members': (_input: unknown, context) =>
-    context.store.data.members.map((member) => context.store.userRef(member.id)),
+    context.store.data.members.flatMap((member) => context.store.userRef(member.id) ?? []),
 
   'agent.listTasks': (_input: unknown, context) => {
     const { store, actor } = context;
     const data = store.data;
     const agentIds = new Set(data.agents.map((agent) => agent.id));
-    const tasks: Record<string, unknown>[] = [];
+    const tasks: z.input<typeof agentTaskSchema>[] = [];
     for (const cr of data.changeRequests) {
       if (!cr.targetNodeIds.every((nodeId) => store.canRead(actor.id, nodeId))) continue;
       if (cr.status === 'changes_requested') {

@@ -5,7 +5,11 @@
 import { ORPCError } from '@orpc/server';
 
 import type { FieldOptions } from '@/contract/base';
-import type { InstallFromGithubDTO, InstallPlanFromGithubDTO } from '@/contract/install';
+import type {
+  InstallFromGithubDTO,
+  InstallPlanFromGithubDTO,
+  InstallResultVO,
+} from '@/contract/install';
 import { iStringParse } from '@/contract/iString';
 import type { NodeType, OperationKind } from '@/contract/nodeTypes';
 import { APP_ROOT_RESOURCE_KEY } from '@/contract/templates';
@@ -20,7 +24,7 @@ import {
   type SamplePackageItem,
 } from '../packages';
 import type { SampleStore } from '../store';
-import type { StoredNode } from '../storeTypes';
+import type { StoredNode, StoredTemplate } from '../storeTypes';
 import { createAsset } from './assets';
 import './fileTreeFileAppliers';
 import type { CallContext, ProcedureTable, SampleActor } from './types';
@@ -353,7 +357,7 @@ function planVO(plan: Plan) {
 // ---------------------------------------------------------------------------
 // Installing.
 
-type InstallOutcome = { result: Json; progress: string[] };
+type InstallOutcome = { result: InstallResultVO; progress: string[] };
 
 function refuseUnless(plan: Plan, input: InstallFromGithubDTO): void {
   if (!plan.mayInstall)
@@ -661,7 +665,7 @@ function packageAddress(pkg: SamplePackage): string {
   return `https://github.com/${owner}/${repo}${subdir ? `/tree/${refs[0]}/${subdir}` : ''}`;
 }
 
-function templateCard(pkg: SamplePackage): Json {
+function templateCard(pkg: SamplePackage): StoredTemplate {
   const counts = { folders: 0, docs: 0, bases: 0, records: 0, files: 0, zodizis: 0 };
   let skill = false;
   const walk = (items: SamplePackageItem[]) =>
@@ -704,7 +708,7 @@ function templateCard(pkg: SamplePackage): Json {
 
 /** The catalog: the seed's cards, then a card for every packaged template they do not name. */
 export function templateCatalog(store: SampleStore) {
-  const cards: Json[] = structuredClone(store.data.templates);
+  const cards: StoredTemplate[] = structuredClone(store.data.templates);
   const names = new Set(cards.map((card) => card.name));
   for (const pkg of SAMPLE_PACKAGES) {
     if (pkg.template && !names.has(pkg.package.name)) cards.push(templateCard(pkg));

@@ -2,7 +2,12 @@
 // custom prompts, content, line reads, purging, visibility, favourites, grants, sharing and icons.
 import { randomBytes } from 'node:crypto';
 
-import type { NodeOperationInput } from '@/contract/node';
+import type { z } from 'zod';
+
+import type { NodeAgentPrompts } from '@/contract/customPrompts';
+import type { FileTreeNodeType } from '@/contract/fileTree';
+import type { NodeOperationInput, nodeShareSchema } from '@/contract/node';
+import type { NodeDetailVOSchema } from '@/contract/nodeDetail';
 import {
   parseHtmlDocument,
   parseWhiteboardDocument,
@@ -27,6 +32,8 @@ import { authorOf, newestFirst } from './shared';
 import type { CallContext, ProcedureTable } from './types';
 
 type Json = Record<string, unknown>;
+type NodeDetail = z.input<typeof NodeDetailVOSchema>;
+type NodeShare = z.input<typeof nodeShareSchema>;
 
 const MAX_LINES = 2000;
 const LINE_BUDGET_BYTES = 2 * 1024 * 1024;
@@ -204,7 +211,11 @@ function nodeOperationDrafts(context: CallContext, operations: NodeOperationInpu
 // ---------------------------------------------------------------------------
 // Node details.
 
-function fileTreeDetail(context: CallContext, node: StoredNode): Json {
+function fileTreeDetail(
+  context: CallContext,
+  node: StoredNode,
+  type: FileTreeNodeType,
+): NodeDetail {
   const { store } = context;
   const info = node.fileTree ?? {
     entryFile: 'README.md',
@@ -212,7 +223,7 @@ function fileTreeDetail(context: CallContext, node: StoredNode): Json {
     version: '0.1.0',
   };
   return {
-    type: node.type,
+    type,
     node: store.nodeVO(node),
     entryFile: info.entryFile,
     visibility: info.visibility,
@@ -233,7 +244,7 @@ function fileTreeDetail(context: CallContext, node: StoredNode): Json {
   };
 }
 
-function nodeDetail(context: CallContext, node: StoredNode): Json {
+function nodeDetail(context: CallContext, node: StoredNode): NodeDetail {
   const { store, actor } = context;
   const vo = store.nodeVO(node);
   switch (node.type) {
@@ -256,7 +267,7 @@ function nodeDetail(context: CallContext, node: StoredNode): Json {
     case 'skill':
     case 'drive':
     case 'zodizi':
-      return fileTreeDetail(context, node);
+      return fileTreeDetail(context, node, node.type);
     case 'whiteboard':
       return { type: 'whiteboard', node: vo, document: parseWhiteboardDocument(node.document) };
     case 'workflow':
@@ -287,7 +298,7 @@ function contentText(node: StoredNode): string | null {
 // ---------------------------------------------------------------------------
 // Shares.
 
-function shareVO(share: StoredShare): Json {
+function shareVO(share: StoredShare): NodeShare {
   return {
     nodeId: share.nodeId,
     scope: share.scope,
@@ -496,10 +507,7 @@ export const nodeProcedures: ProcedureTable = {
     return { nodeId: node.id, agentPrompts: node.agentPrompts };
   },
 
-  'nodes.updateAgentPrompts': (
-    input: { nodeId: string; agentPrompts: unknown[] | null },
-    context,
-  ) => {
+  'nodes.updateAgentPrompts': (input: NodeAgentPrompts, context) => {
     const { store, actor } = context;
     const node = readableNode(context, input.nodeId);
     requireLevel(context, node, 'write', 'change the prompts of this node');

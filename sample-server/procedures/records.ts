@@ -5,6 +5,7 @@ import {
   recordMatchesValueFilters,
   type ListRecordsFilter,
   type ListRecordsValueFilterNode,
+  type RecordLink,
 } from '@/contract/record';
 import { applyViewToRecords } from '@/contract/view';
 
@@ -396,7 +397,7 @@ export const recordProcedures: ProcedureTable = {
     const { store } = context;
     const record = readableRecord(context, input.recordId);
     const values = store.recordValues(record);
-    const links: Json[] = [];
+    const links: RecordLink[] = [];
     for (const field of store.fieldsOf(record.baseId)) {
       if (field.type !== 'relation') continue;
       const raw = values[field.slug];

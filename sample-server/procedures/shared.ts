@@ -104,5 +104,11 @@ export function newestFirst<T extends { id: string }>(
   });
 }
 
-export const materialized = (object: Json): Json => ({ ...object, materialized: true });
-export const pending = (changeRequest: Json): Json => ({ ...changeRequest, materialized: false });
+export const materialized = <T extends object>(object: T) => ({
+  ...object,
+  materialized: true as const,
+});
+export const pending = <T extends object>(changeRequest: T) => ({
+  ...changeRequest,
+  materialized: false as const,
+});
