@@ -3,14 +3,11 @@ import { RPCLink } from '@orpc/client/fetch';
 import { oc, type ContractRouterClient } from '@orpc/contract';
 import { z } from 'zod';
 
+import { cloudSpaceSchema } from '@/connection/connectionStorage';
+
 import type { HeadersOption } from './rpcClient';
 
-export const cloudSpaceSchema = z.object({
-  id: z.string(),
-  name: z.string(),
-  slug: z.string(),
-  plan: z.string(),
-});
+export { cloudSpaceSchema };
 
 // The cloud's own small contract: the spaces of the signed-in account.
 export const cloudSpacesContract = {

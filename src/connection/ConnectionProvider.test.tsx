@@ -275,6 +275,78 @@ describe('start-up', () => {
       ]);
     },
   );
+
+  it.each([
+    ['unreadable JSON', '{broken'],
+    ['null', 'null'],
+    ['an empty object', '{}'],
+    ['a list', '[]'],
+    ['no server URL', JSON.stringify({ mode: 'self-hosted', connectedAt: 'then' })],
+    ['a server URL that is a number', JSON.stringify({ mode: 'self-hosted', serverUrl: 42 })],
+    ['an unknown mode', JSON.stringify({ mode: 'ftp', serverUrl: 'https://a.test' })],
+    [
+      'a server URL that is no web address',
+      JSON.stringify({ mode: 'self-hosted', serverUrl: 'javascript:alert(1)', connectedAt: 'x' }),
+    ],
+    [
+      'a cloud user of the wrong shape',
+      JSON.stringify({ mode: 'cloud', serverUrl: CLOUD, connectedAt: 'x', cloudUser: 'ada' }),
+    ],
+    [
+      'a space without an id',
+      JSON.stringify({
+        mode: 'cloud',
+        serverUrl: CLOUD,
+        connectedAt: 'x',
+        selectedSpace: { name: 'A', slug: 'a', plan: 'team' },
+      }),
+    ],
+  ])(
+    'takes a stored connection with %s as none, keeping the recent server and the history',
+    async (_label, text) => {
+      keyValue.entries.set(CONNECTION_KEY, text);
+      keyValue.entries.set(RECENT_SERVER_URL_KEY, 'https://recent.test');
+      keyValue.entries.set(SERVER_HISTORY_KEY, JSON.stringify(['https://recent.test']));
+      const ui = await mount();
+      expect(ui.state).toEqual({
+        status: 'disconnected',
+        connection: null,
+        recentServerUrl: 'https://recent.test',
+        serverHistory: ['https://recent.test'],
+      });
+      expect(keyValue.entries.get(CONNECTION_KEY)).toBe(text);
+    },
+  );
+
+  it.each([
+    [
+      'a recent server that is no web address',
+      'not a url',
+      '["https://a.test"]',
+      null,
+      ['https://a.test'],
+    ],
+    [
+      'a history that is not a list',
+      'https://a.test',
+      '{"0":"https://b.test"}',
+      'https://a.test',
+      [],
+    ],
+  ])(
+    'reads %s as none, and the rest as stored',
+    async (_label, recent, history, wantedRecent, wantedHistory) => {
+      keyValue.entries.set(RECENT_SERVER_URL_KEY, recent);
+      keyValue.entries.set(SERVER_HISTORY_KEY, history);
+      const ui = await mount();
+      expect(ui.state).toEqual({
+        status: 'disconnected',
+        connection: null,
+        recentServerUrl: wantedRecent,
+        serverHistory: wantedHistory,
+      });
+    },
+  );
 });
 
 describe('self-hosted and demo servers', () => {

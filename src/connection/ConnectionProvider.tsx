@@ -24,6 +24,7 @@ import {
   SERVER_HISTORY_KEY,
   buildConnection,
   parseHistory,
+  parseRecentServerUrl,
   parseStoredConnection,
   serializeConnection,
 } from './connectionStorage';
@@ -121,7 +122,7 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
       // are, so an unreadable connection never empties the history the next connect writes.
       const [connectionText, recentServerUrl, serverHistory, outcome] = await Promise.all([
         keyValueStorage.getItem(CONNECTION_KEY).catch(() => null),
-        keyValueStorage.getItem(RECENT_SERVER_URL_KEY).catch(() => null),
+        keyValueStorage.getItem(RECENT_SERVER_URL_KEY).then(parseRecentServerUrl, () => null),
         keyValueStorage.getItem(SERVER_HISTORY_KEY).then(parseHistory, () => []),
         resolveQuorvaneCloudSession().catch(() => null),
       ]);
@@ -130,7 +131,8 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
         dispatch({ type: 'loaded', connection, recentServerUrl, serverHistory, cloudUnreachable });
       let stored: Connection | null = null;
       try {
-        stored = connectionText === null ? null : parseStoredConnection(connectionText);
+        // A stored value of the wrong shape counts as absent; the next connection replaces it.
+        stored = parseStoredConnection(connectionText);
       } catch {
         stored = null;
       }

@@ -1,21 +1,61 @@
+import { z } from 'zod';
+
 import type { CloudSpace, CloudUser, Connection, ConnectionMode } from './connectionTypes';
+import { cloudUserSchema } from './sessionStore';
 
 export const CONNECTION_KEY = 'quorvane-mobile.connection.v1';
 export const RECENT_SERVER_URL_KEY = 'quorvane-mobile.recent-server-url.v1';
 export const SERVER_HISTORY_KEY = 'quorvane-mobile.server-history.v1';
 export const MAX_SERVER_HISTORY = 5;
 
+// Stored values are checked where they are read: a value of the wrong shape (an older build, a
+// hand edit, a fault) counts as absent, and the values stored beside it are read on their own.
+
+function isHttpUrl(text: string): boolean {
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+const serverUrlSchema = z.string().refine(isHttpUrl);
+
+export const cloudSpaceSchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  slug: z.string(),
+  plan: z.string(),
+});
+
+export const storedConnectionSchema = z.object({
+  mode: z.enum(['self-hosted', 'demo', 'cloud']),
+  serverUrl: serverUrlSchema,
+  connectedAt: z.string(),
+  cloudUser: cloudUserSchema.optional(),
+  selectedSpace: cloudSpaceSchema.optional(),
+});
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The stored history's text entries, in order; anything unreadable gives an empty list. */
 export function parseHistory(text: string | null): string[] {
   if (!text) return [];
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value)
-      ? value.filter((entry): entry is string => typeof entry === 'string')
-      : [];
-  } catch {
-    return [];
-  }
+  const parsed = z.array(z.unknown()).safeParse(parseJson(text));
+  if (!parsed.success) return [];
+  return parsed.data.filter((entry): entry is string => typeof entry === 'string');
+}
+
+/** The stored recent server: an http or https URL, else none. */
+export function parseRecentServerUrl(text: string | null): string | null {
+  return text !== null && serverUrlSchema.safeParse(text).success ? text : null;
 }
 
 /** The history after connecting to `serverUrl`: it first, no duplicate, at most five. */
@@ -31,13 +71,11 @@ export function serializeConnection(connection: Connection): string {
   return JSON.stringify(connection);
 }
 
-/** The connection JSON as stored; anything but an object is unreadable. */
-export function parseStoredConnection(text: string): Connection {
-  const value: unknown = JSON.parse(text);
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new Error('The stored connection is unreadable');
-  }
-  return value as Connection;
+/** The stored connection, or null when the text is not a connection. */
+export function parseStoredConnection(text: string | null): Connection | null {
+  if (text === null) return null;
+  const parsed = storedConnectionSchema.safeParse(parseJson(text));
+  return parsed.success ? parsed.data : null;
 }
 
 export function buildConnection(

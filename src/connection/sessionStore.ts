@@ -80,6 +80,14 @@ function storedSession(session: CloudSession): CloudSession {
   };
 }
 
+const snapshotEnvelopeSchema = z.object({
+  version: z.literal(2),
+  activeAccountId: z.string(),
+  accounts: z.array(z.unknown()),
+});
+
+const accountEntrySchema = z.object({ id: z.string(), session: cloudSessionSchema });
+
 export function parseSnapshot(text: string | null): CloudSessionSnapshot | null | 'invalid' {
   if (!text) return null;
   let value: unknown;
@@ -88,28 +96,22 @@ export function parseSnapshot(text: string | null): CloudSessionSnapshot | null 
   } catch {
     return 'invalid';
   }
-  if (isCloudSession(value)) {
-    const session = storedSession(cloudSessionSchema.parse(value));
+  const legacy = cloudSessionSchema.safeParse(value);
+  if (legacy.success) {
+    const session = storedSession(legacy.data);
     const id = accountIdForSession(session);
     return { version: 2, activeAccountId: id, accounts: [{ id, session }] };
   }
-  if (value === null || typeof value !== 'object') return 'invalid';
-  const record = value as Record<string, unknown>;
-  if (
-    record.version !== 2 ||
-    typeof record.activeAccountId !== 'string' ||
-    !Array.isArray(record.accounts)
-  ) {
-    return 'invalid';
-  }
+  const envelope = snapshotEnvelopeSchema.safeParse(value);
+  if (!envelope.success) return 'invalid';
   const accounts: CloudAccountEntry[] = [];
-  for (const entry of record.accounts as unknown[]) {
-    if (entry === null || typeof entry !== 'object') continue;
-    const { id, session } = entry as Record<string, unknown>;
-    if (typeof id !== 'string' || !isCloudSession(session)) continue;
-    accounts.push({ id, session: storedSession(cloudSessionSchema.parse(session)) });
+  for (const entry of envelope.data.accounts) {
+    const parsed = accountEntrySchema.safeParse(entry);
+    if (parsed.success) {
+      accounts.push({ id: parsed.data.id, session: storedSession(parsed.data.session) });
+    }
   }
-  const activeAccountId = record.activeAccountId;
+  const { activeAccountId } = envelope.data;
   if (!accounts.some((account) => account.id === activeAccountId)) return 'invalid';
   return { version: 2, activeAccountId, accounts };
 }

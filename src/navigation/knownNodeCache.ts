@@ -1,3 +1,5 @@
+import { z } from 'zod';
+
 import { NodeIconSchema, type Node, type NodeIcon, type NodeSearchResult } from '@/contract/node';
 import { NODE_TYPES, type NodeType } from '@/contract/nodeTypes';
 import type { KeyValueStorage } from '@/platform/keyValueStorage';
@@ -30,21 +32,20 @@ export const KNOWN_NODE_CACHE_KEY = 'quorvane-mobile.known-node-cache.v1';
 export const KNOWN_NODE_CACHE_LIMIT = 1000;
 export const DEFAULT_FUZZY_MATCH_LIMIT = 20;
 
-const nodeTypes: ReadonlySet<string> = new Set(NODE_TYPES);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+// The stored form, checked entry by entry where it is read: an entry of another shape is dropped
+// and the others are kept.
+const knownNodeSchema = z.object({
+  id: z.string(),
+  type: z.enum(NODE_TYPES),
+  name: z.string(),
+  slug: z.string(),
+  path: z.string(),
+  lastVisitedAt: z.string().optional(),
+  icon: NodeIconSchema.nullable().optional(),
+});
 
 export function isKnownNode(value: unknown): value is KnownNode {
-  if (!isRecord(value)) return false;
-  const { id, type, name, slug, path, lastVisitedAt, icon } = value;
-  if (typeof id !== 'string' || typeof name !== 'string') return false;
-  if (typeof slug !== 'string' || typeof path !== 'string') return false;
-  if (typeof type !== 'string' || !nodeTypes.has(type)) return false;
-  if (lastVisitedAt !== undefined && typeof lastVisitedAt !== 'string') return false;
-  if (icon !== undefined && icon !== null && !NodeIconSchema.safeParse(icon).success) return false;
-  return true;
+  return knownNodeSchema.safeParse(value).success;
 }
 
 /** Server URL (trailing slashes removed, lower case), space scope and user, joined by ":". */
@@ -124,7 +125,8 @@ export function parseKnownNodes(raw: string | null): Map<string, KnownNode> {
   }
   if (!Array.isArray(value)) return entries;
   for (const item of value) {
-    if (isKnownNode(item)) entries.set(item.id, item);
+    const parsed = knownNodeSchema.safeParse(item);
+    if (parsed.success) entries.set(parsed.data.id, parsed.data);
   }
   return entries;
 }

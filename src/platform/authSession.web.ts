@@ -63,9 +63,7 @@ export async function openAuthSession(
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   try {
     if (!locks) return await openPopup(url, redirectUri);
-    return await locks.request(SIGN_IN_LOCK, { mode: 'shared' }, () =>
-      openPopup(url, redirectUri),
-    );
+    return await locks.request(SIGN_IN_LOCK, { mode: 'shared' }, () => openPopup(url, redirectUri));
   } finally {
     void removeLeftoversWhenIdle();
   }

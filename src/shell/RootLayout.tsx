@@ -7,13 +7,16 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConnectionProvider } from '@/connection/ConnectionProvider';
+import { CONNECTION_KEY } from '@/connection/connectionStorage';
 import { I18nProvider } from '@/i18n/I18nProvider';
 import { useFontFaces } from '@/platform/fonts';
+import { keyValueStorage } from '@/platform/keyValueStorage';
 import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
 import { serifFonts } from '@/ui/fonts';
 import { MobileUpdateProvider } from '@/update/MobileUpdateProvider';
 
 import { MobileUpdateGate } from './MobileUpdateGate';
+import { RootErrorBoundary } from './RootErrorBoundary';
 
 // Held from module load: only the display font may keep the first frame hidden.
 holdSplashScreen();
@@ -26,6 +29,12 @@ const queryClient = new QueryClient();
 // flight, so a late answer lands nowhere.
 function forgetFetchedData(): void {
   queryClient.clear();
+}
+
+/** After a fault: the app opens anew on "/", with no connection and an empty cache. */
+async function startOver(): Promise<void> {
+  queryClient.clear();
+  await keyValueStorage.removeItem(CONNECTION_KEY).catch(() => undefined);
 }
 
 /** Hides the splash as soon as the serif faces have loaded or failed; draws nothing itself. */
@@ -41,19 +50,21 @@ export default function RootLayout() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
-        <QueryClientProvider client={queryClient}>
-          <I18nProvider>
-            <ConnectionProvider onScopeChange={forgetFetchedData}>
-              {/* NotificationProvider goes here, between the connection and the update providers,
+        <RootErrorBoundary onStartOver={startOver}>
+          <QueryClientProvider client={queryClient}>
+            <I18nProvider>
+              <ConnectionProvider onScopeChange={forgetFetchedData}>
+                {/* NotificationProvider goes here, between the connection and the update providers,
                   with the change-request watch module imported above for its task definition. */}
-              <MobileUpdateProvider>
-                <StatusBar style="auto" />
-                <Stack screenOptions={{ headerShown: false }} />
-                <MobileUpdateGate />
-              </MobileUpdateProvider>
-            </ConnectionProvider>
-          </I18nProvider>
-        </QueryClientProvider>
+                <MobileUpdateProvider>
+                  <StatusBar style="auto" />
+                  <Stack screenOptions={{ headerShown: false }} />
+                  <MobileUpdateGate />
+                </MobileUpdateProvider>
+              </ConnectionProvider>
+            </I18nProvider>
+          </QueryClientProvider>
+        </RootErrorBoundary>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
