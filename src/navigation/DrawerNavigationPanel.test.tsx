@@ -131,6 +131,15 @@ describe('DrawerNavigationPanel', () => {
     }
   });
 
+  it('offers to load the workspace again after it failed, and only then', async () => {
+    const onRetryNodes = jest.fn();
+    await renderPanel({ nodesError: true, onRetryNodes });
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetryNodes).toHaveBeenCalledTimes(1);
+    await renderPanel({ nodesLoading: true, onRetryNodes });
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   it('draws a node of an unknown type by name, but without opening it or a chevron', async () => {
     const odd = testNode('x1', { name: 'Future thing', type: 'spreadsheet' as Node['type'] });
     await renderPanel({ treeNodes: [odd] });

@@ -3,7 +3,16 @@ import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppMessages } from '@/i18n';
-import { GearIcon, HouseIcon, PlusIcon, SearchIcon, spacing, typography, useTokens } from '@/ui';
+import {
+  Button,
+  GearIcon,
+  HouseIcon,
+  PlusIcon,
+  SearchIcon,
+  spacing,
+  typography,
+  useTokens,
+} from '@/ui';
 
 import { DrawerNavRow } from './DrawerNavRow';
 import {
@@ -42,6 +51,8 @@ export type DrawerNavigationPanelProps<N extends NavNode = NavNode> = {
   onNavigateNode: (node: N) => void;
   onOpenActions: (node: N, allowCreateChild: boolean) => void;
   onCreateRoot: () => void;
+  /** Loads the tree again after it failed. */
+  onRetryNodes?: () => void;
 };
 
 type PrimaryGroupProps = {
@@ -123,6 +134,7 @@ export function DrawerNavigationPanel<N extends NavNode>({
   onNavigateNode,
   onOpenActions,
   onCreateRoot,
+  onRetryNodes,
 }: DrawerNavigationPanelProps<N>) {
   const tokens = useTokens();
   const items = useMemo(
@@ -176,19 +188,26 @@ export function DrawerNavigationPanel<N extends NavNode>({
             </SectionHeader>
           );
         case 'status':
+          if (item.key === 'error') {
+            return (
+              <View style={styles.errorRow}>
+                <Text style={[typography.small, styles.errorText, { color: tokens.destructive }]}>
+                  {t.nav.workspaceError}
+                </Text>
+                {onRetryNodes ? (
+                  <Button
+                    label={t.common.retry}
+                    variant="ghost"
+                    onPress={onRetryNodes}
+                    style={styles.retry}
+                  />
+                ) : null}
+              </View>
+            );
+          }
           return (
-            <Text
-              style={[
-                typography.small,
-                styles.status,
-                { color: item.key === 'error' ? tokens.destructive : tokens.mutedForeground },
-              ]}
-            >
-              {item.key === 'loading'
-                ? t.nav.workspaceLoading
-                : item.key === 'error'
-                  ? t.nav.workspaceError
-                  : t.nav.workspaceEmpty}
+            <Text style={[typography.small, styles.status, { color: tokens.mutedForeground }]}>
+              {item.key === 'loading' ? t.nav.workspaceLoading : t.nav.workspaceEmpty}
             </Text>
           );
         default:
@@ -215,6 +234,7 @@ export function DrawerNavigationPanel<N extends NavNode>({
       contextualDestination,
       onNavigate,
       onCreateRoot,
+      onRetryNodes,
       onNavigateNode,
       openFavoriteActions,
       openTreeActions,
@@ -297,5 +317,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   status: { paddingHorizontal: spacing[4], paddingVertical: spacing[2] },
+  errorRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing[2],
+    paddingLeft: spacing[4],
+    paddingRight: spacing[2],
+  },
+  errorText: { flex: 1, minWidth: 0, paddingVertical: spacing[2] },
+  retry: { flexShrink: 0 },
   footer: { borderTopWidth: hairline, paddingVertical: spacing[2] },
 });

@@ -113,6 +113,11 @@ export function useDrawerScaffoldController() {
   });
   const pending = usePendingChangeRequests({ enabled: navigationVisible });
 
+  const { refetch: refetchTree } = treeQuery;
+  const retryNodes = useCallback(() => {
+    void refetchTree();
+  }, [refetchTree]);
+
   const tree = treeQuery.data ?? NO_NODES;
   const treeRoots = useMemo(() => displayedTreeRoots(tree), [tree]);
   const favoriteNodes = favoritesQuery.data ?? NO_NODES;
@@ -247,6 +252,7 @@ export function useDrawerScaffoldController() {
       onNavigateNode: navigateNode,
       onOpenActions: openActions,
       onCreateRoot: createRoot,
+      onRetryNodes: retryNodes,
     },
     nodeMenu,
     createDialog: {
