@@ -30,6 +30,21 @@ describe('validateQuorvaneServer', () => {
     expect(server.requests).toEqual([{ method: 'GET', path: '/team/api/health' }]);
   });
 
+  it('checks the server’s own path when the address carries a query and a fragment', async () => {
+    await expect(validateQuorvaneServer(`${server.url}/team/?next=/#top`)).resolves.toMatchObject({
+      serverUrl: `${server.url}/team`,
+    });
+    expect(server.requests).toEqual([{ method: 'GET', path: '/team/api/health' }]);
+  });
+
+  it('sends nothing for an address with a user name and password', async () => {
+    const withCredentials = server.url.replace('http://', 'http://ada:secret@');
+    await expect(validateQuorvaneServer(withCredentials)).rejects.toThrow(
+      'Enter the server address without a user name or password',
+    );
+    expect(server.requests).toEqual([]);
+  });
+
   it.each([
     ['another status', { service: 'quorvane', status: 'degraded' }],
     ['another service', { service: 'other', status: 'ok' }],

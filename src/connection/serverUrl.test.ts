@@ -6,7 +6,11 @@ describe('normalizeServerUrl', () => {
     ['  http://LOCALHOST:80/  ', 'http://localhost'],
     ['http://127.0.0.1:3000', 'http://127.0.0.1:3000'],
     ['https://example.com/team/quorvane//', 'https://example.com/team/quorvane'],
-    ['https://example.com/base?x=1#top', 'https://example.com/base?x=1#top'],
+    // A query or fragment would sit between the server and the API paths joined to it.
+    ['https://example.com/base?x=1#top', 'https://example.com/base'],
+    ['https://host/?next=/', 'https://host'],
+    ['https://host/team/#/home', 'https://host/team'],
+    ['http://Host:8080/a%20b/?', 'http://host:8080/a%20b'],
   ])('turns %p into %p', (input, expected) => {
     expect(normalizeServerUrl(input)).toBe(expected);
   });
@@ -27,6 +31,22 @@ describe('normalizeServerUrl', () => {
       expect(() => normalizeServerUrl(input)).toThrow(new Error('Use an http or https URL'));
     },
   );
+
+  it('keeps the health check on the server’s own path when the address had a query', () => {
+    expect(`${normalizeServerUrl('https://host/?next=/')}/api/health`).toBe(
+      'https://host/api/health',
+    );
+  });
+
+  it.each([
+    'https://ada:secret@host.test',
+    'https://ada@host.test/team',
+    'http://:pw@127.0.0.1:80',
+  ])('refuses the user name or password in %p', (input) => {
+    expect(() => normalizeServerUrl(input)).toThrow(
+      new Error('Enter the server address without a user name or password'),
+    );
+  });
 
   it('passes the URL parser’s own error through', () => {
     let parserError: unknown;
