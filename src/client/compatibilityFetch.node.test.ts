@@ -40,6 +40,18 @@ describe('normalizeLegacyCommitPayloads', () => {
     expect(answer).toEqual(copy);
   });
 
+  it('keeps a member named "__proto__", in fields and the payload made of them', () => {
+    const text =
+      '{"commit":{"id":"c1","operation":"record_update","message":"m","author":"a","parentCommitId":null,"fields":{"__proto__":"slug value","title":"T"}}}';
+    const result = normalizeLegacyCommitPayloads(JSON.parse(text)) as {
+      commit: { fields: object; payload: object };
+    };
+    const expected = JSON.parse('{"__proto__":"slug value","title":"T"}');
+    expect(JSON.stringify(result.commit.fields)).toBe(JSON.stringify(expected));
+    expect(JSON.stringify(result.commit.payload)).toBe(JSON.stringify(expected));
+    expect(Object.getPrototypeOf(result.commit.fields)).toBe(Object.prototype);
+  });
+
   it('passes scalars through', () => {
     expect(normalizeLegacyCommitPayloads(null)).toBeNull();
     expect(normalizeLegacyCommitPayloads('x')).toBe('x');

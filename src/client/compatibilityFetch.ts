@@ -28,7 +28,20 @@ function normalize(value: Json): Json {
   if (Array.isArray(value)) return value.map(normalize);
   if (!isPlainObject(value)) return value;
   const result: { [key: string]: Json } = {};
-  for (const key of Object.keys(value)) result[key] = normalize(value[key] as Json);
+  for (const key of Object.keys(value)) {
+    const member = normalize(value[key] as Json);
+    // A field slug may be "__proto__": an own member like any other, not the prototype.
+    if (key === '__proto__') {
+      Object.defineProperty(result, key, {
+        value: member,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else {
+      result[key] = member;
+    }
+  }
   if (isLegacyCommit(result)) result.payload = result.fields as Json;
   return result;
 }
