@@ -1,4 +1,4 @@
-import { fmt } from './fmt';
+import { fmt, plainDecimal } from './fmt';
 import { en, zhCN } from './messages';
 
 describe('fmt', () => {
@@ -18,8 +18,28 @@ describe('fmt', () => {
     ['a brace that is no placeholder', '{not valid} {}', { 'not valid': 'x' }, '{not valid} {}'],
     ['an inherited name is not a value', '{constructor}', {}, '{constructor}'],
     ['zero', '{count}', { count: 0 }, '0'],
+    ['a very large number in plain decimal', '{n}', { n: 1e21 }, '1000000000000000000000'],
+    ['a very small number in plain decimal', '{n}', { n: 1.5e-7 }, '0.00000015'],
   ])('%s', (_case, template, values, expected) => {
     expect(fmt(template, values)).toBe(expected);
+  });
+
+  it.each([
+    [0, '0'],
+    [-0, '0'],
+    [1234.5, '1234.5'],
+    [1e21, '1000000000000000000000'],
+    [-1.2345e25, '-12345000000000000000000000'],
+    [1.7976931348623157e308, '17976931348623157' + '0'.repeat(292)],
+    [1e-7, '0.0000001'],
+    [-2.5e-10, '-0.00000000025'],
+    [1.2345678e-7, '0.00000012345678'],
+    [5e-324, `0.${'0'.repeat(323)}5`],
+    [Infinity, 'Infinity'],
+    [NaN, 'NaN'],
+  ])('writes %p in plain decimal form as %p', (value, expected) => {
+    expect(plainDecimal(value)).toBe(expected);
+    if (Number.isFinite(value)) expect(Number(plainDecimal(value))).toBe(value === 0 ? 0 : value);
   });
 
   it.each([
