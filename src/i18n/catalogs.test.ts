@@ -7,7 +7,7 @@ const GROUP_SIZES: readonly [string, number][] = [
   ['home', 18],
   ['assets', 19],
   ['archived', 10],
-  ['createNode', 10],
+  ['createNode', 11],
   ['nodeTypeNames', 10],
   ['attachment', 5],
   ['nodeActions', 13],
@@ -51,11 +51,11 @@ describe('message catalogs', () => {
   it.each([
     ['en', en],
     ['zhCN', zhCN],
-  ])('%s has the 21 groups in order with their key counts, 361 texts in all', (_name, catalog) => {
+  ])('%s has the 21 groups in order with their key counts, 362 texts in all', (_name, catalog) => {
     expect(
       Object.entries(catalog).map(([group, texts]) => [group, Object.keys(texts).length]),
     ).toEqual(GROUP_SIZES);
-    expect(entries(catalog)).toHaveLength(361);
+    expect(entries(catalog)).toHaveLength(362);
   });
 
   it('has the same keys in the same order in both languages', () => {

@@ -122,7 +122,11 @@ describe('CreateNodeModal', () => {
     await renderDialog();
     await type('Name', '项目计划');
     await press('Create Base');
-    expect(screen.getByText('Name is required.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'The address needs a letter or digit (a to z, 0 to 9): add one to the name or type a slug.',
+      ),
+    ).toBeTruthy();
     expect(mockCreate).not.toHaveBeenCalled();
     await type('Slug', 'plan');
     await press('Create Base');
@@ -139,7 +143,7 @@ describe('CreateNodeModal', () => {
     await type('Slug', '');
     await type('Name', 'Third');
     await press('Create Base');
-    expect(screen.getByText('Name is required.')).toBeTruthy();
+    expect(screen.getByText(/^The address needs a letter or digit/)).toBeTruthy();
     expect(mockCreate).not.toHaveBeenCalled();
   });
 

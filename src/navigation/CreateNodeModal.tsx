@@ -19,6 +19,7 @@ import {
 
 import {
   buildCreateNodeChangeRequest,
+  createNodeFormProblem,
   creatableNodeTypes,
   INITIAL_CREATE_NODE_FORM,
   nodeTypeShownLabel,
@@ -108,7 +109,8 @@ export function CreateNodeModal({ visible, parent, onClose, onCreated }: CreateN
   const submit = async () => {
     const request = buildCreateNodeChangeRequest(form, parentNode, typeLabel);
     if (!api || !request) {
-      setError(t.createNode.nameRequired);
+      const needsSlug = api !== null && createNodeFormProblem(form) === 'slug';
+      setError(needsSlug ? t.createNode.slugRequired : t.createNode.nameRequired);
       return;
     }
     setError(null);

@@ -59,6 +59,15 @@ export function submittedSlug(form: CreateNodeFormState): string {
   return (form.slugEdited ? form.slug : slugifyNodeName(form.name)).trim();
 }
 
+/**
+ * What keeps the form from being sent: no name, or a slug that is empty because the name has no
+ * letter or digit an address can hold (or the hand-edited slug was emptied).
+ */
+export function createNodeFormProblem(form: CreateNodeFormState): 'name' | 'slug' | null {
+  if (!form.name.trim()) return 'name';
+  return submittedSlug(form) ? null : 'slug';
+}
+
 export type CreateNodeParent = { id: string; name: string };
 
 /** The input of `nodes.createChangeRequest`, as the client takes it. */

@@ -120,6 +120,8 @@ export const en = {
       'Creates a change request for review. It appears inside "{name}" after the request is merged.',
     submit: 'Create {type}',
     nameRequired: 'Name is required.',
+    slugRequired:
+      'The address needs a letter or digit (a to z, 0 to 9): add one to the name or type a slug.',
   },
   nodeTypeNames: {
     folder: 'Folder',

@@ -120,6 +120,7 @@ export const zhCN = {
     reviewNoteInParent: '将创建一个待审阅的变更请求，合并后会出现在“{name}”中。',
     submit: '创建{type}',
     nameRequired: '名称为必填项。',
+    slugRequired: '地址需要至少一个字母或数字（a 到 z、0 到 9）：请在名称中加入，或填写 Slug。',
   },
   nodeTypeNames: {
     folder: '文件夹',
