@@ -8,10 +8,12 @@ import { pressAndSettle, testProviders } from './navigationTestKit';
 
 const mockCreate = jest.fn();
 let mockConnected = true;
-jest.mock('@/client/useQuorvaneApi', () => ({
-  useQuorvaneApi: () =>
-    mockConnected ? { client: { nodes: { createChangeRequest: mockCreate } } } : null,
-}));
+jest.mock('@/client/useQuorvaneApi', () => {
+  const { createTanstackQueryUtils } = jest.requireActual('@orpc/tanstack-query');
+  const client = { nodes: { createChangeRequest: (input: unknown) => mockCreate(input) } };
+  const handle = { client, queries: createTanstackQueryUtils(client) };
+  return { useQuorvaneApi: () => (mockConnected ? handle : null) };
+});
 
 type Deferred<T> = { promise: Promise<T>; resolve: (value: T) => void; reject: (e: Error) => void };
 function deferred<T>(): Deferred<T> {

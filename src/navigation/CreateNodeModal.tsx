@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useCreateNodeMutation } from '@/client/queries/nodes';
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 import type { NodeType } from '@/contract/nodeTypes';
 import { fmt, useI18n } from '@/i18n';
@@ -77,10 +78,10 @@ function TypeChip({ type, label, selected, onSelect }: TypeChipProps) {
 export function CreateNodeModal({ visible, parent, onClose, onCreated }: CreateNodeModalProps) {
   const { t } = useI18n();
   const tokens = useTokens();
-  const api = useQuorvaneApi();
+  const connected = useQuorvaneApi() !== null;
+  const { mutateAsync: createNode, isPending: running } = useCreateNodeMutation();
   const [form, setForm] = useState<CreateNodeFormState>(INITIAL_CREATE_NODE_FORM);
   const [error, setError] = useState<string | null>(null);
-  const [running, setRunning] = useState(false);
   // A request outlives a closing of the dialog: its change request still opens.
   const onCreatedRef = useRef(onCreated);
   useEffect(() => {
@@ -108,21 +109,18 @@ export function CreateNodeModal({ visible, parent, onClose, onCreated }: CreateN
 
   const submit = async () => {
     const request = buildCreateNodeChangeRequest(form, parentNode, typeLabel);
-    if (!api || !request) {
-      const needsSlug = api !== null && createNodeFormProblem(form) === 'slug';
+    if (!connected || !request) {
+      const needsSlug = connected && createNodeFormProblem(form) === 'slug';
       setError(needsSlug ? t.createNode.slugRequired : t.createNode.nameRequired);
       return;
     }
     setError(null);
-    setRunning(true);
     try {
-      const changeRequest = await api.client.nodes.createChangeRequest(request);
+      const changeRequest = await createNode(request);
       setForm(INITIAL_CREATE_NODE_FORM);
       onCreatedRef.current(changeRequest.id);
     } catch (failure) {
       setError(errorMessage(failure));
-    } finally {
-      setRunning(false);
     }
   };
 

@@ -1,8 +1,9 @@
+import { createTanstackQueryUtils } from '@orpc/tanstack-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { createQuorvaneQueryUtils } from '@/client/rpcClient';
+import type { QuorvaneClient } from '@/client/rpcClient';
 import type { Node } from '@/contract/node';
 import { setWindowSize } from '@/ui/testing/windowSize';
 
@@ -18,13 +19,18 @@ const SERVER = 'http://127.0.0.1:4000';
 const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
 let mockPathname = '/drawer/home';
 const mockClient = {
-  nodes: { list: jest.fn(), listFavorites: jest.fn(), toggleFavorite: jest.fn() },
+  nodes: {
+    list: jest.fn(),
+    listFavorites: jest.fn(),
+    toggleFavorite: jest.fn(),
+    createChangeRequest: jest.fn(),
+  },
   auth: { verify: jest.fn() },
   changeRequests: { list: jest.fn(), counts: jest.fn() },
 };
 const serverHandle = (serverUrl: string) => ({
   client: mockClient,
-  queries: createQuorvaneQueryUtils(`${serverUrl}/api/rpc`),
+  queries: createTanstackQueryUtils(mockClient as unknown as QuorvaneClient),
   serverUrl,
   spaceScope: 'self-hosted',
   userId: null,
@@ -98,7 +104,7 @@ describe('DrawerScaffold on a phone', () => {
     expect(navigationCalls()).toEqual([0, 0, 0, 0]);
     await fireEvent.press(screen.getByRole('button', { name: 'Open navigation drawer' }));
     await waitFor(() => expect(navigationCalls()).toEqual([1, 1, 1, 1]));
-    expect(mockClient.nodes.list).toHaveBeenCalledWith({});
+    expect(mockClient.nodes.list.mock.lastCall?.[0]).toEqual({});
     // The root folder is unwrapped, and the pending count stands on Home.
     expect(await screen.findByRole('button', { name: 'Open Projects' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Open Workspace' })).toBeNull();

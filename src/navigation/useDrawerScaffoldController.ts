@@ -1,10 +1,15 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { usePathname, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
-import { useQuorvaneApi, type ApiClientHandle } from '@/client/useQuorvaneApi';
-import type { AuthInfo, Node, SpaceNodeVisibilityMode } from '@/contract/node';
+import { useAuthVerifyQuery } from '@/client/queries/auth';
+import { usePendingChangeRequests } from '@/client/queries/changeRequests';
+import {
+  useFavoriteNodesQuery,
+  useNodeTreeQuery,
+  useToggleFavoriteMutation,
+} from '@/client/queries/nodes';
+import type { Node, SpaceNodeVisibilityMode } from '@/contract/node';
 import { hasCapability } from '@/contract/nodeTypes';
 import { useI18n } from '@/i18n';
 import { appHref } from '@/shell/navigation';
@@ -22,11 +27,6 @@ import {
 import { getMobileNodeDestination } from './nodeDestinations';
 import { isNodeActive, nodeNavMeta } from './nodeNavMeta';
 import { useKnownNodeCache } from './useKnownNodeCache';
-import { usePendingChangeRequests } from './usePendingChangeRequests';
-
-export const NO_CONNECTION_NODES_KEY = ['no-connection', 'nodes'] as const;
-export const NO_CONNECTION_FAVORITES_KEY = ['no-connection', 'favorites'] as const;
-export const NO_CONNECTION_AUTH_KEY = ['no-connection', 'auth'] as const;
 
 const INBOX_ROUTE = '/drawer/inbox';
 const CHANGE_REQUEST_ROUTE = '/change-requests/[id]';
@@ -49,11 +49,6 @@ export type NodeMenuProps = {
   onCreateChild?: (node: Node) => void;
 };
 
-function connectedApi(api: ApiClientHandle | null): ApiClientHandle {
-  if (!api) throw new Error('Not connected');
-  return api;
-}
-
 /**
  * The top level the tree shows: a server may return the whole tree under the space's root folder,
  * and then that folder's children stand at the top.
@@ -65,11 +60,9 @@ export function displayedTreeRoots(tree: readonly Node[]): Node[] {
 }
 
 export function useDrawerScaffoldController() {
-  const api = useQuorvaneApi();
   const cache = useKnownNodeCache();
   const router = useRouter();
   const pathname = usePathname();
-  const queryClient = useQueryClient();
   const { t } = useI18n();
   const window = useWindowDimensions();
   const layout = getAppNavigationLayout(window.width, window.height);
@@ -88,29 +81,16 @@ export function useDrawerScaffoldController() {
 
   // Nothing of the navigation is fetched before it is first shown.
   const navigationVisible = drawerOpen || persistentSidebar;
-  const enabled = navigationVisible && api !== null;
-
-  const treeQuery = useQuery<Node[]>({
-    queryKey: api ? api.queries.nodes.list.queryKey({ input: {} }) : NO_CONNECTION_NODES_KEY,
-    queryFn: async () => {
-      const nodes = await connectedApi(api).client.nodes.list({});
-      // Into the list of the connection that asked, whatever the app shows by the time the
-      // answer comes; the whole tree, root included, and nothing waits for the write.
-      cache?.merge(flattenNodesForCache(nodes)).catch(() => undefined);
-      return nodes;
-    },
-    enabled,
-  });
-  const favoritesQuery = useQuery<Node[]>({
-    queryKey: api ? api.queries.nodes.listFavorites.queryKey() : NO_CONNECTION_FAVORITES_KEY,
-    queryFn: () => connectedApi(api).client.nodes.listFavorites(),
-    enabled,
-  });
-  const authQuery = useQuery<AuthInfo>({
-    queryKey: api ? api.queries.auth.verify.queryKey() : NO_CONNECTION_AUTH_KEY,
-    queryFn: () => connectedApi(api).client.auth.verify(),
-    enabled,
-  });
+  // Into the list of the connection that asked; the whole tree, root included, and nothing
+  // waits for the write.
+  const onTreeFetched = useCallback(
+    (nodes: Node[]) => void cache?.merge(flattenNodesForCache(nodes)).catch(() => undefined),
+    [cache],
+  );
+  const treeQuery = useNodeTreeQuery({ enabled: navigationVisible, onFetched: onTreeFetched });
+  const favoritesQuery = useFavoriteNodesQuery({ enabled: navigationVisible });
+  const authQuery = useAuthVerifyQuery({ enabled: navigationVisible });
+  const toggleFavoriteMutation = useToggleFavoriteMutation();
   const pending = usePendingChangeRequests({ enabled: navigationVisible });
 
   const { refetch: refetchTree } = treeQuery;
@@ -164,17 +144,10 @@ export function useDrawerScaffoldController() {
   }, []);
   const closeActions = useCallback(() => setMenuTarget(null), []);
 
-  const toggleFavorite = useCallback(
-    async (node: Node) => {
-      if (!api) throw new Error(t.common.notConnected);
-      await api.client.nodes.toggleFavorite({ nodeId: node.id });
-      await queryClient.invalidateQueries({ queryKey: api.queries.nodes.listFavorites.key() });
-    },
-    [api, queryClient, t],
-  );
   // A failed toggle is not shown, and the favourites stay as they were.
+  const { mutateAsync: toggleFavorite } = toggleFavoriteMutation;
   const onToggleFavorite = useCallback(
-    (node: Node) => void toggleFavorite(node).catch(() => undefined),
+    (node: Node) => void toggleFavorite({ nodeId: node.id }).catch(() => undefined),
     [toggleFavorite],
   );
 

@@ -1,8 +1,8 @@
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { usePathname, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 
-import { createCloudSpacesClient } from '@/client/cloudSpacesClient';
+import { useCloudSpacesQuery } from '@/client/queries/spaces';
 import { useConnection } from '@/connection/ConnectionProvider';
 import type { CloudSpace } from '@/connection/connectionTypes';
 import { useI18n } from '@/i18n';
@@ -36,7 +36,6 @@ export type SpaceSelectorController = {
   refreshWorkspaces: () => void;
 };
 
-export const SPACE_SELECTOR_QUERY_KEY = 'space-selector';
 const HOME_ADDRESS = '/drawer/home';
 const INBOX_ADDRESS = '/drawer/inbox';
 const NO_SPACES: CloudSpace[] = [];
@@ -46,7 +45,7 @@ export function useSpaceSelectorController({
   onDismissContainer,
   onRequestInstall,
 }: SpaceSelectorControllerOptions): SpaceSelectorController {
-  const { state, getCloudAuthorizationHeaders, selectSpace } = useConnection();
+  const { state, selectSpace } = useConnection();
   const { t } = useI18n();
   const router = useRouter();
   const pathname = usePathname();
@@ -57,20 +56,8 @@ export function useSpaceSelectorController({
   const connection = state.status === 'connected' ? state.connection : null;
   const isCloud = connection?.mode === 'cloud';
   const serverUrl = connection?.serverUrl ?? '';
-  const cloudUserId = connection?.cloudUser?.id ?? null;
 
-  const spacesQuery = useQuery({
-    queryKey: [SPACE_SELECTOR_QUERY_KEY, serverUrl, cloudUserId],
-    queryFn: () => {
-      if (!serverUrl) throw new Error('No Quorvane Cloud connection');
-      // The list covers every space of the account, so no space header goes with it.
-      const client = createCloudSpacesClient(serverUrl, () =>
-        getCloudAuthorizationHeaders({ spaceId: null }),
-      );
-      return client.spaces.list();
-    },
-    enabled: isCloud,
-  });
+  const spacesQuery = useCloudSpacesQuery();
 
   const spaces = isCloud ? (spacesQuery.data ?? NO_SPACES) : NO_SPACES;
   const isLoadingSpaces = isCloud && spacesQuery.isLoading;

@@ -1,7 +1,8 @@
-import { skipToken, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAgentCatalogQuery } from '@/client/queries/agents';
+import { useCommentsQuery, usePostCommentMutation } from '@/client/queries/comments';
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 import type { Comment, CommentSubjectType } from '@/contract/comment';
 import { formatDate } from '@/domain/screenFormat';
@@ -135,8 +136,7 @@ function MentionPicker({ rows, emptyText, onPick }: PickerProps) {
 /** The comment thread of a record, change request or operation, with a composer that mentions. */
 export function CommentsSection({ subjectType, subjectId }: CommentsSectionProps) {
   const tokens = useTokens();
-  const api = useQuorvaneApi();
-  const queryClient = useQueryClient();
+  const connected = useQuorvaneApi() !== null;
 
   const [body, setBody] = useState('');
   const [mentions, setMentions] = useState<ComposerMention[]>([]);
@@ -146,24 +146,12 @@ export function CommentsSection({ subjectType, subjectId }: CommentsSectionProps
   const [composerOpen, setComposerOpen] = useState(false);
   const [confirmingDiscard, setConfirmingDiscard] = useState(false);
 
-  const input = { subjectType, subjectId };
-  const commentsQuery = useQuery(
-    api
-      ? api.queries.comments.list.queryOptions({ input })
-      : {
-          queryKey: ['no-connection', 'comments', subjectType, subjectId],
-          queryFn: skipToken,
-        },
-  );
+  const commentsQuery = useCommentsQuery({ subjectType, subjectId });
   const comments = commentsQuery.data ?? NO_COMMENTS;
 
   const mentionQuery = composerOpen ? findMentionQuery(body, caret) : null;
-  const catalogWanted = api !== null && composerOpen && mentionQuery !== null;
-  const catalogQuery = useQuery(
-    api
-      ? api.queries.agents.catalog.queryOptions({ enabled: catalogWanted, retry: false })
-      : { queryKey: ['no-connection', 'agents', 'catalog'], queryFn: skipToken, retry: false },
-  );
+  const catalogWanted = connected && composerOpen && mentionQuery !== null;
+  const catalogQuery = useAgentCatalogQuery({ enabled: catalogWanted });
 
   const candidates = useMemo(
     () => allMentionCandidates(normalizeAgentTargets(catalogQuery.data ?? []), comments),
@@ -174,31 +162,7 @@ export function CommentsSection({ subjectType, subjectId }: CommentsSectionProps
     : [];
   const catalogAnswered = catalogQuery.isSuccess || catalogQuery.isError;
 
-  const post = useMutation({
-    mutationFn: async (submission: ReturnType<typeof trimmedSubmission>) => {
-      if (!api) throw new Error('Not connected');
-      return api.client.comments.create({
-        subjectType,
-        subjectId,
-        body: submission.body,
-        authorId: MOBILE_COMMENT_AUTHOR_ID,
-        mentions: submission.mentions,
-      });
-    },
-    onSuccess: () => {
-      setBody('');
-      setMentions([]);
-      setCaret(0);
-      setForcedCaret(null);
-      setComposerOpen(false);
-      setConfirmingDiscard(false);
-      if (api) {
-        void queryClient.invalidateQueries({
-          queryKey: api.queries.comments.list.key({ input: { subjectType, subjectId } }),
-        });
-      }
-    },
-  });
+  const post = usePostCommentMutation();
   const posting = post.isPending;
   const blank = body.trim() === '';
 
@@ -224,7 +188,26 @@ export function CommentsSection({ subjectType, subjectId }: CommentsSectionProps
 
   const submit = () => {
     if (posting || blank) return;
-    post.mutate(trimmedSubmission(body, mentions));
+    const submission = trimmedSubmission(body, mentions);
+    post.mutate(
+      {
+        subjectType,
+        subjectId,
+        body: submission.body,
+        authorId: MOBILE_COMMENT_AUTHOR_ID,
+        mentions: submission.mentions,
+      },
+      {
+        onSuccess: () => {
+          setBody('');
+          setMentions([]);
+          setCaret(0);
+          setForcedCaret(null);
+          setComposerOpen(false);
+          setConfirmingDiscard(false);
+        },
+      },
+    );
   };
 
   const discard = () => {

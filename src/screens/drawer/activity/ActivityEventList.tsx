@@ -5,7 +5,9 @@ import { formatListDateTime } from '@/domain/screenFormat';
 import { NativeRow, radius, useTokens } from '@/ui';
 import { hairline } from '@/ui/tokens';
 
-import { activityTargetHref, type ActivityEvent } from './activityEvent';
+import type { ActivityEvent } from '@/domain/activityEvent';
+
+import { activityTargetHref } from './activityTarget';
 import { activityToneIcon } from './activityToneIcon';
 
 export type ActivityEventRowProps = { event: ActivityEvent; last?: boolean };

@@ -1,6 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useInfiniteActivityFeed } from '@/client/queries/activity';
+import { splitActivityByDay } from '@/domain/activityEvent';
 import { DrawerScaffold } from '@/navigation/DrawerScaffold';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
 import {
@@ -13,9 +15,7 @@ import {
   spacing,
 } from '@/ui';
 
-import { splitActivityByDay } from './activityEvent';
 import { ActivityEventList } from './ActivityEventList';
-import { useInfiniteActivityFeed } from './useInfiniteActivityFeed';
 
 /** Items the activity screen asks for at a time. */
 export const ACTIVITY_PAGE_SIZE = 25;

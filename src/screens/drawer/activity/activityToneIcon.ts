@@ -8,7 +8,7 @@ import {
   type Icon,
 } from '@/ui';
 
-import type { ActivityTone } from './activityEvent';
+import type { ActivityTone } from '@/domain/activityEvent';
 
 const TONE_ICONS: Readonly<Record<ActivityTone, Icon>> = Object.freeze({
   audit: ShieldCheckIcon,

@@ -1,7 +1,9 @@
+import { createTanstackQueryUtils } from '@orpc/tanstack-query';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import type { QuorvaneClient } from '@/client/rpcClient';
 import { createMemoryStorage } from '@/connection/testStorage';
 import { activityItemSchema } from '@/contract/changeRequestProcedures';
 import { makeChangeRequest, makeOperation } from '@/domain/presentationTestKit';
@@ -12,11 +14,13 @@ import { pressedStyle } from '@/ui/testing/pressedStyle';
 import { HomeContent } from './HomeScreen';
 
 const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
+const mockClient = {
+  activity: { listPaged: jest.fn() },
+  changeRequests: { list: jest.fn(), counts: jest.fn() },
+};
 const mockApi = {
-  client: {
-    activity: { listPaged: jest.fn() },
-    changeRequests: { list: jest.fn(), counts: jest.fn() },
-  },
+  client: mockClient,
+  queries: createTanstackQueryUtils(mockClient as unknown as QuorvaneClient),
   serverUrl: 'http://127.0.0.1:4000',
   spaceScope: 'self-hosted',
   userId: null,
@@ -270,7 +274,7 @@ describe('HomeContent', () => {
     await waitFor(() => expect(mockScaffold.refreshing).toBe(false));
     expect(mockApi.client.changeRequests.list.mock.calls.length).toBe(before.list + 1);
     expect(mockApi.client.activity.listPaged.mock.calls.length).toBe(before.activity + 1);
-    expect(mockApi.client.activity.listPaged).toHaveBeenLastCalledWith({ limit: 6 });
+    expect(mockApi.client.activity.listPaged.mock.lastCall?.[0]).toEqual({ limit: 6 });
   });
 });
 

@@ -2,6 +2,8 @@ import { useRouter } from 'expo-router';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useActivityFeed } from '@/client/queries/activity';
+import { usePendingChangeRequests } from '@/client/queries/changeRequests';
 import {
   HOME_ACTIVITY_PREVIEW_COUNT,
   HOME_PENDING_PREVIEW_COUNT,
@@ -13,10 +15,8 @@ import { DrawerScaffold } from '@/navigation/DrawerScaffold';
 import type { KnownNode } from '@/navigation/knownNodeCache';
 import { getMobileNodeDestination } from '@/navigation/nodeDestinations';
 import { useKnownNodeCache } from '@/navigation/useKnownNodeCache';
-import { usePendingChangeRequests } from '@/navigation/usePendingChangeRequests';
 import { ChangeRequestCard } from '@/screens/change-requests/ChangeRequestCard';
 import { ActivityEventList, groupedListStyle } from '@/screens/drawer/activity/ActivityEventList';
-import { useActivityFeed } from '@/screens/drawer/activity/useActivityFeed';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
 import { appHref } from '@/shell/navigation';
 import { NativeErrorState, NativeLoadingState, useTokens } from '@/ui';

@@ -1,9 +1,20 @@
 import { useQuery } from '@tanstack/react-query';
 import { useCallback, useState } from 'react';
 
+import type { QuorvaneQueryUtils } from '@/client/rpcClient';
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 import type { ChangeRequest } from '@/contract/changeRequest';
-import { fetchPendingSnapshot } from '@/domain/pendingSnapshot';
+
+import { notConnectedError, scopeOf } from './noConnection';
+import { fetchPendingSnapshot } from './pendingSnapshot';
+import { STALE } from './staleness';
+
+export const changeRequestKeys = {
+  /** Every change-request query of the bindings. */
+  all: (queries: QuorvaneQueryUtils) => queries.changeRequests.key(),
+  /** The pending-review snapshot of a space, shared by the drawer badges and home. */
+  pending: (spaceScope: string) => ['pending-change-requests', spaceScope] as const,
+};
 
 export type PendingChangeRequestsState = {
   count: number;
@@ -21,27 +32,25 @@ export type PendingChangeRequestsState = {
   refreshing: boolean;
 };
 
-export const PENDING_CHANGE_REQUESTS_KEY = 'pending-change-requests';
-
-export function pendingChangeRequestsQueryKey(spaceScope: string | null): readonly string[] {
-  return [PENDING_CHANGE_REQUESTS_KEY, spaceScope ?? 'no-connection'];
-}
-
 const EMPTY_PREVIEW: ChangeRequest[] = [];
 
-/** The pending-review snapshot of the current space, shared by the drawer badges and home. */
+/**
+ * The pending-review snapshot of the current space. No mutation invalidates it: pull to refresh,
+ * the cache's own refetching and a cleared cache renew it.
+ */
 export function usePendingChangeRequests(
   options: { enabled?: boolean } = {},
 ): PendingChangeRequestsState {
   const { enabled = true } = options;
   const api = useQuorvaneApi();
   const query = useQuery({
-    queryKey: pendingChangeRequestsQueryKey(api?.spaceScope ?? null),
+    queryKey: changeRequestKeys.pending(scopeOf(api)),
     queryFn: () => {
-      if (!api) throw new Error('Not connected');
+      if (!api) throw notConnectedError();
       return fetchPendingSnapshot(api.client.changeRequests);
     },
     enabled: enabled && api !== null,
+    staleTime: STALE.DEFAULT,
   });
   const [refreshing, setRefreshing] = useState(false);
   const { refetch: refetchQuery } = query;

@@ -8,13 +8,12 @@ import {
 } from '@/domain/presentationTestKit';
 
 import {
-  activityTargetHref,
   buildActivityEventFromItem,
   buildActivityEvents,
   getAuditEventTitle,
   splitActivityByDay,
   type ActivityEvent,
-} from './activityEvent';
+} from '@/domain/activityEvent';
 
 const AT = '2024-05-01T10:00:00.000Z';
 const base = makeBase([makeField({ slug: 'title', position: 0 })], { name: 'Plans' });
@@ -221,29 +220,6 @@ describe('buildActivityEventFromItem', () => {
   it('gives nothing for an item of a kind it does not know', () => {
     const item = { kind: 'webhook', timestamp: AT } as unknown as ActivityItem;
     expect(buildActivityEventFromItem(item)).toBeNull();
-  });
-});
-
-describe('activityTargetHref', () => {
-  it.each([
-    [
-      { kind: 'change-request', id: 'cr-1' },
-      { pathname: '/change-requests/[id]', params: { id: 'cr-1' } },
-    ],
-    [
-      { kind: 'operation', changeRequestId: 'cr-1', operationId: 'op-1' },
-      {
-        pathname: '/change-requests/[id]/operations/[operationId]',
-        params: { id: 'cr-1', operationId: 'op-1' },
-      },
-    ],
-    [
-      { kind: 'record', id: 'rec-1' },
-      { pathname: '/records/[id]', params: { id: 'rec-1' } },
-    ],
-    [{ kind: 'none' }, null],
-  ] as const)('%j', (target, href) => {
-    expect(activityTargetHref(target)).toEqual(href);
   });
 });
 

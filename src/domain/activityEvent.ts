@@ -1,12 +1,9 @@
-import type { Href } from 'expo-router';
-
 import type { ChangeRequest, Operation } from '@/contract/changeRequest';
 import type { ActivityItem } from '@/contract/changeRequestProcedures';
 import type { AuditEvent } from '@/contract/comment';
 import { getNodeType } from '@/contract/nodeTypes';
 import { getChangeRequestTitle, getOperationTitle } from '@/domain/changeRequestText';
 import { getRecordTitle } from '@/domain/recordTitle';
-import { appHref } from '@/shell/navigation';
 
 export type ActivityTone = 'change_request' | 'operation' | 'commit' | 'record' | 'audit';
 
@@ -194,21 +191,4 @@ export function splitActivityByDay(
     (time >= midnight ? groups.today : groups.earlier).push(event);
   }
   return groups;
-}
-
-/** Where a row leads; none for a row that cannot be pressed. */
-export function activityTargetHref(target: ActivityEventTarget): Href | null {
-  switch (target.kind) {
-    case 'change-request':
-      return appHref('/change-requests/[id]', { id: target.id });
-    case 'operation':
-      return appHref('/change-requests/[id]/operations/[operationId]', {
-        id: target.changeRequestId,
-        operationId: target.operationId,
-      });
-    case 'record':
-      return appHref('/records/[id]', { id: target.id });
-    default:
-      return null;
-  }
 }

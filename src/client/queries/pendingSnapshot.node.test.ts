@@ -1,4 +1,4 @@
-import { startSampleServer, type SampleServer } from '../../sample-server/server';
+import { startSampleServer, type SampleServer } from '../../../sample-server/server';
 import { createQuorvaneRpcClient } from '@/client/rpcClient';
 
 import {

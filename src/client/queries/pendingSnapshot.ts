@@ -1,10 +1,9 @@
 import { isMissingRouteError } from '@/client/errors';
 import type { QuorvaneClient } from '@/client/rpcClient';
 import type { ChangeRequest } from '@/contract/changeRequest';
-
 import { selectPendingChangeRequests } from '@/domain/homeDigest';
 
-/** How many change requests the snapshot lists. */
+/** How many change requests the pending snapshot lists. */
 export const PENDING_PREVIEW_LIMIT = 20;
 
 export type PendingChangeRequestSnapshot = {
@@ -16,7 +15,6 @@ export type PendingChangeRequestSnapshot = {
   readonly capped: boolean;
 };
 
-/** The change-request procedures of a client built by `createQuorvaneRpcClient`. */
 export type ChangeRequestProcedures = QuorvaneClient['changeRequests'];
 
 /** The number of change requests in review, or null when the server cannot count them. */

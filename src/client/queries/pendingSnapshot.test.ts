@@ -5,7 +5,7 @@ import {
   fetchPendingCountOrNull,
   fetchPendingSnapshot,
   type ChangeRequestProcedures,
-} from '@/domain/pendingSnapshot';
+} from './pendingSnapshot';
 import { makeChangeRequest, makeOperation } from '@/domain/presentationTestKit';
 
 type Procedures = Pick<ChangeRequestProcedures, 'list' | 'counts'>;

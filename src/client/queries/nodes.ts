@@ -1,0 +1,95 @@
+import {
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryFunctionContext,
+} from '@tanstack/react-query';
+
+import type { QuorvaneQueryUtils } from '@/client/rpcClient';
+import { useQuorvaneApi } from '@/client/useQuorvaneApi';
+import type { Node } from '@/contract/node';
+
+import { mutationWhenConnected, noConnectionKey, queryWhenConnected } from './noConnection';
+import { STALE } from './staleness';
+
+/** Keys of the node procedures, for invalidation. */
+export const nodeKeys = {
+  /** Every node query. */
+  all: (queries: QuorvaneQueryUtils) => queries.nodes.key(),
+  /** The whole tree: `nodes.list` without input (other inputs are filters of their own). */
+  tree: (queries: QuorvaneQueryUtils) => queries.nodes.list.queryKey({ input: {} }),
+  favorites: (queries: QuorvaneQueryUtils) => queries.nodes.listFavorites.key(),
+};
+
+type Enabled = { enabled?: boolean };
+
+/**
+ * The space's whole tree in one request. `onFetched` sees each answer inside the fetch, so that
+ * what it writes goes to the connection that asked, whatever the app shows when the answer comes.
+ */
+export function useNodeTreeQuery({
+  enabled = true,
+  onFetched,
+}: Enabled & { onFetched?: (tree: Node[]) => void } = {}) {
+  const api = useQuorvaneApi();
+  return useQuery(
+    queryWhenConnected(
+      api,
+      ({ queries }) => {
+        const options = queries.nodes.list.queryOptions({
+          input: {},
+          enabled,
+          staleTime: STALE.DEFAULT,
+        });
+        return {
+          ...options,
+          queryFn: async (context: QueryFunctionContext) => {
+            const tree = await options.queryFn(context);
+            onFetched?.(tree);
+            return tree;
+          },
+        };
+      },
+      noConnectionKey('nodes'),
+    ),
+  );
+}
+
+/** The user's favourite nodes, newest favourite first. */
+export function useFavoriteNodesQuery({ enabled = true }: Enabled = {}) {
+  const api = useQuorvaneApi();
+  return useQuery(
+    queryWhenConnected(
+      api,
+      ({ queries }) =>
+        queries.nodes.listFavorites.queryOptions({ enabled, staleTime: STALE.DEFAULT }),
+      noConnectionKey('favorites'),
+    ),
+  );
+}
+
+/** Turns a node's favourite mark over; settles once the favourites list has been refetched. */
+export function useToggleFavoriteMutation() {
+  const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
+  return useMutation(
+    mutationWhenConnected(api, ({ queries }) =>
+      queries.nodes.toggleFavorite.mutationOptions({
+        onSuccess: () => queryClient.invalidateQueries({ queryKey: nodeKeys.favorites(queries) }),
+      }),
+    ),
+  );
+}
+
+/**
+ * Proposes a new node as a change request. Nothing is invalidated: the node shows in the tree
+ * only once a reviewer merges the request.
+ */
+export function useCreateNodeMutation() {
+  const api = useQuorvaneApi();
+  return useMutation(
+    mutationWhenConnected(api, ({ queries }) =>
+      queries.nodes.createChangeRequest.mutationOptions(),
+    ),
+  );
+}

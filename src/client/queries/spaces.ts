@@ -1,0 +1,34 @@
+import { useQuery } from '@tanstack/react-query';
+
+import { createCloudSpacesClient } from '@/client/cloudSpacesClient';
+import { useConnection } from '@/connection/ConnectionProvider';
+
+import { STALE } from './staleness';
+
+export const spaceKeys = {
+  /** The cloud account's spaces on one server. */
+  cloudList: (serverUrl: string, cloudUserId: string | null) =>
+    ['space-selector', serverUrl, cloudUserId] as const,
+};
+
+/** The spaces of the signed-in cloud account; it runs only on a cloud connection. */
+export function useCloudSpacesQuery() {
+  const { state, getCloudAuthorizationHeaders } = useConnection();
+  const connection = state.status === 'connected' ? state.connection : null;
+  const isCloud = connection?.mode === 'cloud';
+  const serverUrl = connection?.serverUrl ?? '';
+  const cloudUserId = connection?.cloudUser?.id ?? null;
+  return useQuery({
+    queryKey: spaceKeys.cloudList(serverUrl, cloudUserId),
+    queryFn: () => {
+      if (!serverUrl) throw new Error('No Quorvane Cloud connection');
+      // The list covers every space of the account, so no space header goes with it.
+      const client = createCloudSpacesClient(serverUrl, () =>
+        getCloudAuthorizationHeaders({ spaceId: null }),
+      );
+      return client.spaces.list();
+    },
+    enabled: isCloud,
+    staleTime: STALE.DEFAULT,
+  });
+}
