@@ -43,6 +43,10 @@ export type SampleServer = {
 };
 
 export const CONTROL_PREFIX = '/__control';
+/** Where the sample server offers the app's release manifest, as the vendor's download host does. */
+export const UPDATE_MANIFEST_PATH = '/public/downloads/quorvane-mobile/latest.json';
+/** A manifest that names no release and no policy, so that no build is offered an update. */
+export const NO_UPDATE_MANIFEST = { platforms: {}, mobilePolicy: {} };
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
@@ -227,6 +231,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     if (pathname.startsWith(CONTROL_PREFIX + '/')) {
       return handleControl(req, res, pathname.slice(CONTROL_PREFIX.length));
     }
+    if (pathname === UPDATE_MANIFEST_PATH) return sendJson(res, 200, NO_UPDATE_MANIFEST);
     if (pathname === '/api/health') {
       if (control.healthFailing)
         return sendJson(res, 503, { service: 'quorvane', status: 'error' });

@@ -1,6 +1,7 @@
-// Installs what is missing, starts the local sample server with its sample workspace, builds the
-// web app configured with that server as its demo server, serves it on 127.0.0.1 and prints the
-// address to open.
+// Installs what is missing, starts the local sample server with its sample workspace (once as the
+// demo server, once as the cloud), builds the web app configured with them as its demo server, its
+// cloud and its update manifest, serves it on 127.0.0.1 and prints the addresses. Nothing it does
+// leaves this machine.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,25 +15,42 @@ const { startSampleServerProcess } = await import('./lib/sampleServerProcess.mjs
 
 const appPort = Number(process.env.PORT ?? 8081);
 const serverPort = Number(process.env.QUORVANE_SAMPLE_PORT ?? 8787);
+const cloudPort = Number(process.env.QUORVANE_SAMPLE_CLOUD_PORT ?? 8788);
+// The sample server's manifest names no release, so the demo is offered no update.
+const MANIFEST_PATH = '/public/downloads/quorvane-mobile/latest.json';
 
-const sample = await startSampleServerProcess({ port: serverPort });
+const [sample, cloud] = await Promise.all([
+  startSampleServerProcess({ port: serverPort }),
+  startSampleServerProcess({ port: cloudPort, cloud: true }),
+]);
+const stopServers = () => {
+  sample.stop();
+  cloud.stop();
+};
 const built = spawnSync('node', [path.join(root, 'scripts', 'exportWeb.mjs')], {
   cwd: root,
   stdio: 'inherit',
-  env: { ...process.env, QUORVANE_DEMO_SERVER_URL: sample.url },
+  env: {
+    ...process.env,
+    QUORVANE_DEMO_SERVER_URL: sample.url,
+    QUORVANE_CLOUD_URL: cloud.url,
+    QUORVANE_UPDATE_MANIFEST_URL: `${sample.url}${MANIFEST_PATH}`,
+  },
 });
 if (built.status !== 0) {
-  sample.stop();
+  stopServers();
   process.exit(built.status ?? 1);
 }
 
 const app = await startStaticServer(path.join(root, 'dist'), { port: appPort });
 console.log(`\nQuorvane is ready: open ${app.url}`);
 console.log(`Demo server (sample workspace): ${sample.url}`);
-console.log('(Ctrl+C stops both)');
+console.log(`Quorvane Cloud (sample, sign in as any listed person): ${cloud.url}`);
+console.log(`Update manifest (no update offered): ${sample.url}${MANIFEST_PATH}`);
+console.log('(Ctrl+C stops them all)');
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, async () => {
-    sample.stop();
+    stopServers();
     await app.close();
     process.exit(0);
   });

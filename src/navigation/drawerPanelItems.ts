@@ -13,22 +13,17 @@ export type PanelNodeRow<N extends NavNode = NavNode> = {
 };
 
 export type PanelItem<N extends NavNode = NavNode> =
-  | { kind: 'primary'; key: 'primary' }
-  | { kind: 'favoritesHeader'; key: 'favoritesHeader'; count: number }
-  | { kind: 'workspaceHeader'; key: 'workspaceHeader' }
-  | { kind: 'status'; key: 'loading' | 'error' | 'empty' }
-  | PanelNodeRow<N>;
+  { kind: 'status'; key: 'loading' | 'error' | 'empty' } | PanelNodeRow<N>;
 
 export type PanelItemsInput<N extends NavNode> = {
   pathname: string;
-  favoriteNodes: readonly N[];
   treeNodes: readonly N[];
   nodesLoading: boolean;
   nodesError: boolean;
   expandedIds: ReadonlySet<string>;
 };
 
-function nodeRow<N extends NavNode>(
+export function nodeRow<N extends NavNode>(
   kind: 'node' | 'favorite',
   node: N,
   depth: number,
@@ -49,26 +44,17 @@ function nodeRow<N extends NavNode>(
 }
 
 /**
- * The panel's scrolling body as one flat list, so that only the rows on screen are drawn: the
- * destinations, the favourites, the workspace header and status, and the visible tree rows
- * (each expanded folder followed by its children).
+ * The workspace section's status and its visible tree rows (each expanded folder followed by its
+ * children) as one flat list, so that only the rows on screen are drawn.
  */
 export function buildPanelItems<N extends NavNode>({
   pathname,
-  favoriteNodes,
   treeNodes,
   nodesLoading,
   nodesError,
   expandedIds,
 }: PanelItemsInput<N>): PanelItem<N>[] {
-  const items: PanelItem<N>[] = [{ kind: 'primary', key: 'primary' }];
-  if (favoriteNodes.length > 0) {
-    items.push({ kind: 'favoritesHeader', key: 'favoritesHeader', count: favoriteNodes.length });
-    for (const node of favoriteNodes) {
-      items.push(nodeRow('favorite', node, 0, pathname, false, false));
-    }
-  }
-  items.push({ kind: 'workspaceHeader', key: 'workspaceHeader' });
+  const items: PanelItem<N>[] = [];
   if (nodesLoading) items.push({ kind: 'status', key: 'loading' });
   if (nodesError) items.push({ kind: 'status', key: 'error' });
   if (!nodesLoading && !nodesError && treeNodes.length === 0) {
