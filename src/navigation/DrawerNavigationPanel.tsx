@@ -20,7 +20,7 @@ import {
   isPathActive,
   type DrawerRouteDestination,
 } from './drawerDestinations';
-import { buildPanelItems, type PanelItem } from './drawerPanelItems';
+import { buildPanelItems, nodeRow, type PanelItem, type PanelNodeRow } from './drawerPanelItems';
 import { drawerScaffoldStyles as sizes } from './drawerScaffoldStyles';
 import { toggleNodeExpanded } from './navigationStores';
 import { NodeNavRow, type NavNode } from './NodeNavItem';
@@ -114,6 +114,33 @@ function SectionHeader({ title, children }: { title: string; children?: ReactNod
   );
 }
 
+function PanelNodeRowView<N extends NavNode>({
+  row,
+  t,
+  onNavigateNode,
+  onOpenActions,
+}: {
+  row: PanelNodeRow<N>;
+  t: AppMessages;
+  onNavigateNode: (node: N) => void;
+  onOpenActions: (node: N) => void;
+}) {
+  return (
+    <NodeNavRow
+      node={row.node}
+      depth={row.depth}
+      active={row.active}
+      expandable={row.expandable}
+      expanded={row.expanded}
+      tappable={row.tappable}
+      labels={t.nodeActions}
+      onPress={onNavigateNode}
+      onToggleExpanded={toggleNodeExpanded}
+      onOpenActions={onOpenActions}
+    />
+  );
+}
+
 /** The workspace navigation shown in the modal drawer or as the persistent sidebar. */
 export function DrawerNavigationPanel<N extends NavNode>({
   persistentSidebar,
@@ -138,108 +165,92 @@ export function DrawerNavigationPanel<N extends NavNode>({
 }: DrawerNavigationPanelProps<N>) {
   const tokens = useTokens();
   const items = useMemo(
-    () =>
-      buildPanelItems({
-        pathname,
-        favoriteNodes,
-        treeNodes,
-        nodesLoading,
-        nodesError,
-        expandedIds,
-      }),
-    [pathname, favoriteNodes, treeNodes, nodesLoading, nodesError, expandedIds],
+    () => buildPanelItems({ pathname, treeNodes, nodesLoading, nodesError, expandedIds }),
+    [pathname, treeNodes, nodesLoading, nodesError, expandedIds],
   );
   const openTreeActions = useCallback((node: N) => onOpenActions(node, true), [onOpenActions]);
   const openFavoriteActions = useCallback((node: N) => onOpenActions(node, false), [onOpenActions]);
 
+  // Everything above the tree is drawn before the list's cells, whatever loads first: the list
+  // appends the cells it adds, so a section coming late would otherwise be read and tabbed to
+  // after the rows shown below it.
+  const header = (
+    <View>
+      <PrimaryGroup
+        pathname={pathname}
+        t={t}
+        pendingCount={pendingCount}
+        contextualDestination={contextualDestination}
+        onNavigate={onNavigate}
+      />
+      {favoriteNodes.length > 0 ? (
+        <>
+          <SectionHeader title={t.nav.favorites}>
+            <Text style={[typography.caption, { color: tokens.mutedForeground }]}>
+              {String(favoriteNodes.length)}
+            </Text>
+          </SectionHeader>
+          {favoriteNodes.map((node) => (
+            <PanelNodeRowView
+              key={node.id}
+              row={nodeRow('favorite', node, 0, pathname, false, false)}
+              t={t}
+              onNavigateNode={onNavigateNode}
+              onOpenActions={openFavoriteActions}
+            />
+          ))}
+        </>
+      ) : null}
+      <SectionHeader title={t.nav.workspace}>
+        <Pressable
+          role="button"
+          accessibilityLabel={t.nav.create}
+          hitSlop={sizes.hitSlop}
+          onPress={onCreateRoot}
+          style={styles.createButton}
+        >
+          <PlusIcon size={16} color={tokens.mutedForeground} />
+        </Pressable>
+      </SectionHeader>
+    </View>
+  );
+
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<PanelItem<N>>) => {
-      switch (item.kind) {
-        case 'primary':
-          return (
-            <PrimaryGroup
-              pathname={pathname}
-              t={t}
-              pendingCount={pendingCount}
-              contextualDestination={contextualDestination}
-              onNavigate={onNavigate}
-            />
-          );
-        case 'favoritesHeader':
-          return (
-            <SectionHeader title={t.nav.favorites}>
-              <Text style={[typography.caption, { color: tokens.mutedForeground }]}>
-                {String(item.count)}
-              </Text>
-            </SectionHeader>
-          );
-        case 'workspaceHeader':
-          return (
-            <SectionHeader title={t.nav.workspace}>
-              <Pressable
-                role="button"
-                accessibilityLabel={t.nav.create}
-                hitSlop={sizes.hitSlop}
-                onPress={onCreateRoot}
-                style={styles.createButton}
-              >
-                <PlusIcon size={16} color={tokens.mutedForeground} />
-              </Pressable>
-            </SectionHeader>
-          );
-        case 'status':
-          if (item.key === 'error') {
-            return (
-              <View style={styles.errorRow}>
-                <Text style={[typography.small, styles.errorText, { color: tokens.destructive }]}>
-                  {t.nav.workspaceError}
-                </Text>
-                {onRetryNodes ? (
-                  <Button
-                    label={t.common.retry}
-                    variant="ghost"
-                    onPress={onRetryNodes}
-                    style={styles.retry}
-                  />
-                ) : null}
-              </View>
-            );
-          }
-          return (
-            <Text style={[typography.small, styles.status, { color: tokens.mutedForeground }]}>
-              {item.key === 'loading' ? t.nav.workspaceLoading : t.nav.workspaceEmpty}
+      if (item.kind === 'status' && item.key === 'error') {
+        return (
+          <View style={styles.errorRow}>
+            <Text style={[typography.small, styles.errorText, { color: tokens.destructive }]}>
+              {t.nav.workspaceError}
             </Text>
-          );
-        default:
-          return (
-            <NodeNavRow
-              node={item.node}
-              depth={item.depth}
-              active={item.active}
-              expandable={item.expandable}
-              expanded={item.expanded}
-              tappable={item.tappable}
-              labels={t.nodeActions}
-              onPress={onNavigateNode}
-              onToggleExpanded={toggleNodeExpanded}
-              onOpenActions={item.kind === 'favorite' ? openFavoriteActions : openTreeActions}
-            />
-          );
+            {onRetryNodes ? (
+              <Button
+                label={t.common.retry}
+                variant="ghost"
+                onPress={onRetryNodes}
+                style={styles.retry}
+              />
+            ) : null}
+          </View>
+        );
       }
+      if (item.kind === 'status') {
+        return (
+          <Text style={[typography.small, styles.status, { color: tokens.mutedForeground }]}>
+            {item.key === 'loading' ? t.nav.workspaceLoading : t.nav.workspaceEmpty}
+          </Text>
+        );
+      }
+      return (
+        <PanelNodeRowView
+          row={item}
+          t={t}
+          onNavigateNode={onNavigateNode}
+          onOpenActions={openTreeActions}
+        />
+      );
     },
-    [
-      pathname,
-      t,
-      pendingCount,
-      contextualDestination,
-      onNavigate,
-      onCreateRoot,
-      onRetryNodes,
-      onNavigateNode,
-      openFavoriteActions,
-      openTreeActions,
-      tokens,
-    ],
+    [t, onRetryNodes, onNavigateNode, openTreeActions, tokens],
   );
 
   return (
@@ -267,6 +278,7 @@ export function DrawerNavigationPanel<N extends NavNode>({
       <View style={styles.body}>
         <FlashList
           data={items}
+          ListHeaderComponent={header}
           renderItem={renderItem}
           keyExtractor={(item) => item.key}
           getItemType={(item) => item.kind}
