@@ -93,4 +93,23 @@ export default tseslint.config(
     files: ['scripts/**/*.ts', 'sample-server/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // Browser tests wait for an element or a logged call, never for a time: the harness's one
+    // polling helper (e2e/harness/wait.ts) is the only place that waits between tries.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/harness/wait.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='waitForTimeout']",
+          message: 'Wait for an element or a logged call (e2e/harness), never for a fixed time.',
+        },
+        {
+          selector: 'CallExpression[callee.name=/^(setTimeout|setInterval)$/]',
+          message: 'Wait for an element or a logged call (e2e/harness), never for a fixed time.',
+        },
+      ],
+    },
+  },
 );

@@ -2,42 +2,41 @@
 // sign-in in its popup and the OAuth callback, against sample servers over loopback.
 import type { Page } from 'playwright-core';
 
-import { E2E_CLOUD_PORT, E2E_DEMO_PORT } from '../scripts/lib/e2eEnvironment.mjs';
-import { appUrl, withPage } from './harness/browser';
-import { cloudServer, demoServer } from './harness/sampleServers';
+import { appUrl, textWasSeen, watchForText, withPage } from './harness/browser';
+import { checkEveryLook } from './harness/looks';
 import {
-  checkEveryLook,
   closedPort,
+  startCloudServer,
+  startDemoServer,
+  startFileSampleServer,
+  waitForCall,
+  type SampleServerHandle,
+} from './harness/sampleServers';
+import {
   CONNECTION_KEY,
   readStorage,
   readStoredValue,
   RECENT_SERVER_KEY,
   seedStorage,
   SERVER_HISTORY_KEY,
-  startSelfHostedServer,
   storedConnection,
-  textWasSeen,
-  watchForText,
-} from './shellSupport';
+} from './harness/storage';
+import { waitForSteady } from './harness/wait';
 
 jest.setTimeout(90_000);
 
-const DEMO_URL = `http://127.0.0.1:${E2E_DEMO_PORT}`;
-const CLOUD_URL = `http://127.0.0.1:${E2E_CLOUD_PORT}`;
 const HOME = /\/drawer\/home$/;
 
-let selfHosted: Awaited<ReturnType<typeof startSelfHostedServer>>;
+let selfHosted: SampleServerHandle;
+let demo: SampleServerHandle;
+let cloud: SampleServerHandle;
 
 beforeAll(async () => {
-  selfHosted = await startSelfHostedServer();
-});
-
-afterAll(async () => {
-  await selfHosted?.server.close();
-});
-
-beforeEach(async () => {
-  await Promise.all([selfHosted.handle.reset(), demoServer().reset(), cloudServer().reset()]);
+  [selfHosted, demo, cloud] = await Promise.all([
+    startFileSampleServer(),
+    startDemoServer(),
+    startCloudServer(),
+  ]);
 });
 
 async function openSelfHosted(page: Page) {
@@ -75,25 +74,28 @@ describe('connection screen', () => {
     await withPage({}, async (page) => {
       const apiRequests: string[] = [];
       page.on('request', (request) => {
-        if (request.url().startsWith(`${DEMO_URL}/api/rpc`)) apiRequests.push(request.url());
+        if (request.url().startsWith(`${demo.url}/api/rpc`)) apiRequests.push(request.url());
       });
       await page.goto(appUrl('/'));
       await page.getByRole('button', { name: 'Explore demo workspace' }).click();
       await page.waitForURL(HOME);
       const stored = JSON.parse(await readStoredValue(page, CONNECTION_KEY));
-      expect(stored).toMatchObject({ mode: 'demo', serverUrl: DEMO_URL });
+      expect(stored).toMatchObject({ mode: 'demo', serverUrl: demo.url });
       // The demo is no saved server.
       expect(await readStoredValue(page, SERVER_HISTORY_KEY)).toBe('[]');
-      await page.waitForTimeout(1500);
+      // Home has loaded what it shows.
+      await waitForCall(demo, 'activity.listPaged');
+      await waitForCall(demo, 'changeRequests.list');
+      expect(apiRequests.length).toBeGreaterThan(0);
       for (const url of apiRequests) expect(new URL(url).searchParams.get('demo')).toBe('1');
-      for (const call of await demoServer().calls()) expect(call.url).toContain('demo=1');
+      for (const call of await demo.calls()) expect(call.url).toContain('demo=1');
     });
   });
 
   it('with a stored connection, opens straight onto home after "Checking saved connection"', async () => {
     await withPage({}, async (page, context) => {
       await seedStorage(context, {
-        [CONNECTION_KEY]: storedConnection('self-hosted', selfHosted.server.url),
+        [CONNECTION_KEY]: storedConnection('self-hosted', selfHosted.url),
       });
       await watchForText(context, 'Checking saved connection');
       await page.goto(appUrl('/'));
@@ -125,9 +127,9 @@ describe('self-hosted connection screen', () => {
       await expect(page.getByLabel('Quorvane server URL').inputValue()).resolves.toBe(
         'http://127.0.0.1:15419',
       );
-      await connectTo(page, ` HTTP://127.0.0.1:${selfHosted.server.port}/// `);
+      await connectTo(page, ` HTTP://127.0.0.1:${selfHosted.port}/// `);
       await page.waitForURL(HOME);
-      const normalised = `http://127.0.0.1:${selfHosted.server.port}`;
+      const normalised = `http://127.0.0.1:${selfHosted.port}`;
       expect(JSON.parse(await readStoredValue(page, SERVER_HISTORY_KEY))).toEqual([normalised]);
       expect(await readStoredValue(page, RECENT_SERVER_KEY)).toBe(normalised);
       expect(JSON.parse(await readStoredValue(page, CONNECTION_KEY))).toMatchObject({
@@ -145,11 +147,10 @@ describe('self-hosted connection screen', () => {
     ],
     ['an ftp URL', 'ftp', 'Use an http or https URL'],
   ])('refuses %s', async (_case, kind, message) => {
-    await selfHosted.handle.control('/health', { body: { service: 'elsewhere', status: 'ok' } });
+    await selfHosted.setHealth({ body: { service: 'elsewhere', status: 'ok' } });
     await withPage({}, async (page) => {
       await openSelfHosted(page);
-      const typed =
-        kind === 'ftp' ? 'ftp://127.0.0.1:21' : `http://127.0.0.1:${selfHosted.server.port}`;
+      const typed = kind === 'ftp' ? 'ftp://127.0.0.1:21' : `http://127.0.0.1:${selfHosted.port}`;
       await connectTo(page, typed);
       await page.getByText(message).waitFor();
       expect(page.url()).toMatch(/\/connect\/self-hosted$/);
@@ -170,19 +171,19 @@ describe('self-hosted connection screen', () => {
       await expect(page.getByLabel('Quorvane server URL').inputValue()).resolves.toBe(
         `http://127.0.0.1:${port}`,
       );
-      await connectTo(page, `http://127.0.0.1:${selfHosted.server.port}`);
+      await connectTo(page, `http://127.0.0.1:${selfHosted.port}`);
       await page.waitForURL(HOME);
     });
   });
 
   it('"Try demo" checks the demo server first and does not connect while it is down', async () => {
-    await demoServer().control('/health', { failing: true });
+    await demo.setHealth({ failing: true });
     await withPage({}, async (page) => {
       await openSelfHosted(page);
       await page.getByRole('button', { name: 'Try demo' }).click();
       await page.getByText('Health check failed with HTTP 503').waitFor();
       expect(await readStorage(page, CONNECTION_KEY)).toBeNull();
-      await demoServer().control('/health', { failing: false });
+      await demo.setHealth({});
       await page.getByRole('button', { name: 'Try demo' }).click();
       await page.waitForURL(HOME);
     });
@@ -238,9 +239,7 @@ describe('self-hosted connection screen', () => {
     await checkEveryLook('self-hosted-saved-servers', async (page) => {
       await page.goto(appUrl('/connect/self-hosted'));
       await page.getByRole('button', { name: 'Choose a saved server' }).click();
-      await page.getByRole('radio').first().waitFor();
-      // Let the sheet finish sliding in.
-      await page.waitForTimeout(500);
+      await waitForSteady(page.getByRole('radio').first());
     });
   });
 });
@@ -256,7 +255,7 @@ describe('cloud sign-in', () => {
       const popupOpened = page.waitForEvent('popup');
       await page.getByRole('button', { name: 'Continue with Quorvane Cloud' }).click();
       const popup = await popupOpened;
-      await popup.waitForURL((url) => url.href.startsWith(`${CLOUD_URL}/api/oauth/authorize`));
+      await popup.waitForURL((url) => url.href.startsWith(`${cloud.url}/api/oauth/authorize`));
       const account = popup.getByRole('button', { name: /^Continue as / }).first();
       const userId = await account.getAttribute('data-user-id');
       await account.click();
@@ -264,14 +263,15 @@ describe('cloud sign-in', () => {
       const stored = JSON.parse(await readStoredValue(page, CONNECTION_KEY));
       expect(stored).toMatchObject({
         mode: 'cloud',
-        serverUrl: CLOUD_URL,
+        serverUrl: cloud.url,
         cloudUser: { id: userId },
       });
       // Tokens live in secure storage only.
       expect(JSON.stringify(await page.evaluate(() => ({ ...window.localStorage })))).not.toMatch(
         /qv[ar]_/,
       );
-      await page.waitForTimeout(1500);
+      // Home has loaded what it shows: any check of the connection would have come before.
+      await waitForCall(cloud, 'activity.listPaged');
       expect(healthRequests).toEqual([]);
     });
   });
@@ -312,7 +312,7 @@ describe('OAuth callback screen', () => {
   it('"Back to Quorvane" while connected forwards to home', async () => {
     await withPage({}, async (page, context) => {
       await seedStorage(context, {
-        [CONNECTION_KEY]: storedConnection('self-hosted', selfHosted.server.url),
+        [CONNECTION_KEY]: storedConnection('self-hosted', selfHosted.url),
       });
       await page.goto(appUrl('/oauth/callback'));
       await page.getByRole('button', { name: 'Back to Quorvane' }).click();

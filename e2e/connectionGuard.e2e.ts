@@ -4,14 +4,9 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { appUrl, withPage } from './harness/browser';
-import {
-  checkEveryLook,
-  CONNECTION_KEY,
-  readStorage,
-  seedStorage,
-  startSelfHostedServer,
-  storedConnection,
-} from './shellSupport';
+import { checkEveryLook } from './harness/looks';
+import { startFileSampleServer, type SampleServerHandle } from './harness/sampleServers';
+import { connectBeforeStart, CONNECTION_KEY, readStorage } from './harness/storage';
 
 jest.setTimeout(90_000);
 
@@ -24,18 +19,10 @@ const describeGuarded = guardedRouteBuilt ? describe : describe.skip;
 const UNREACHABLE_TEXT =
   'The connected Quorvane server is not responding. Check that it is running and reachable from this device.';
 
-let selfHosted: Awaited<ReturnType<typeof startSelfHostedServer>>;
+let selfHosted: SampleServerHandle;
 
 beforeAll(async () => {
-  selfHosted = await startSelfHostedServer();
-});
-
-afterAll(async () => {
-  await selfHosted?.server.close();
-});
-
-beforeEach(async () => {
-  await selfHosted.handle.reset();
+  selfHosted = await startFileSampleServer();
 });
 
 describeGuarded('connection guard', () => {
@@ -48,20 +35,18 @@ describeGuarded('connection guard', () => {
   });
 
   it('shows "Server unreachable" with the URL while health fails, and "Retry" recovers', async () => {
-    await selfHosted.handle.control('/health', { failing: true });
+    await selfHosted.setHealth({ failing: true });
     await withPage({}, async (page, context) => {
-      await seedStorage(context, {
-        [CONNECTION_KEY]: storedConnection('self-hosted', selfHosted.server.url),
-      });
+      await connectBeforeStart(context, selfHosted);
       await page.goto(appUrl(GUARDED_ROUTE));
       await page.getByText('Server unreachable').waitFor();
       await page.getByText(UNREACHABLE_TEXT).waitFor();
-      await page.getByText(selfHosted.server.url, { exact: true }).waitFor();
+      await page.getByText(selfHosted.url, { exact: true }).waitFor();
 
       await page.getByRole('button', { name: 'Retry' }).click();
       await page.getByText('Server unreachable').waitFor();
 
-      await selfHosted.handle.control('/health', { failing: false });
+      await selfHosted.setHealth({});
       await page.getByRole('button', { name: 'Retry' }).click();
       await page.getByText('Server unreachable').waitFor({ state: 'detached' });
       expect(page.url()).toMatch(/\/drawer\/home$/);
@@ -69,28 +54,24 @@ describeGuarded('connection guard', () => {
   });
 
   it('"Connect to a different server" forgets the connection and offers it as the recent server', async () => {
-    await selfHosted.handle.control('/health', { failing: true });
+    await selfHosted.setHealth({ failing: true });
     await withPage({}, async (page, context) => {
-      await seedStorage(context, {
-        [CONNECTION_KEY]: storedConnection('self-hosted', selfHosted.server.url),
-      });
+      await connectBeforeStart(context, selfHosted);
       await page.goto(appUrl(GUARDED_ROUTE));
       await page.getByRole('button', { name: 'Connect to a different server' }).click();
       await page.waitForURL((url) => url.pathname === '/');
       expect(await readStorage(page, CONNECTION_KEY)).toBeNull();
       await page.getByRole('link', { name: 'Recent server' }).click();
       await expect(page.getByLabel('Quorvane server URL').inputValue()).resolves.toBe(
-        selfHosted.server.url,
+        selfHosted.url,
       );
     });
   });
 
   it('shows no serious accessibility problem, in every look', async () => {
-    await selfHosted.handle.control('/health', { failing: true });
+    await selfHosted.setHealth({ failing: true });
     await checkEveryLook('server-unreachable', async (page, context) => {
-      await seedStorage(context, {
-        [CONNECTION_KEY]: storedConnection('self-hosted', selfHosted.server.url),
-      });
+      await connectBeforeStart(context, selfHosted);
       await page.goto(appUrl(GUARDED_ROUTE));
       await page.getByText('Server unreachable').waitFor();
     });

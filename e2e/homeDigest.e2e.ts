@@ -1,41 +1,38 @@
-// The home digest and the activity feed against the demo sample server: pending reviews, recently
+// The home digest and the activity feed against a sample server: pending reviews, recently
 // visited nodes, the latest activity, the guide of an empty workspace and the paged feed.
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { E2E_DEMO_PORT } from '../scripts/lib/e2eEnvironment.mjs';
-import { appUrl, eventually, withPage } from './harness/browser';
-import { demoServer } from './harness/sampleServers';
+import { appUrl, withPage } from './harness/browser';
+import { checkEveryLook } from './harness/looks';
+import {
+  startFileSampleServer,
+  waitForCall,
+  type SampleServerHandle,
+} from './harness/sampleServers';
 import { RESULTS_DIR } from './harness/state';
-import { checkEveryLook, CONNECTION_KEY, seedStorage, storedConnection } from './shellSupport';
+import { connectBeforeStart } from './harness/storage';
 
 jest.setTimeout(120_000);
 
-const DEMO_URL = `http://127.0.0.1:${E2E_DEMO_PORT}`;
-const EMPTY_SEED: unknown = JSON.parse(
-  readFileSync(path.join(__dirname, '..', 'sample-server', 'seeds', 'empty.json'), 'utf8'),
-);
 const GUIDE = 'Let an agent help fill this workspace';
 
-// Connected to the harness's demo server as to a self-hosted one.
-async function connectToDemo(context: BrowserContext) {
-  await seedStorage(context, { [CONNECTION_KEY]: storedConnection('self-hosted', DEMO_URL) });
-}
+let server: SampleServerHandle;
+
+beforeAll(async () => {
+  server = await startFileSampleServer();
+});
 
 async function openHome(page: Page, context: BrowserContext) {
-  await connectToDemo(context);
+  await connectBeforeStart(context, server);
   await page.goto(appUrl('/drawer/home'));
   await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
 }
 
-async function callsOf(procedure: string) {
-  return (await demoServer().calls()).filter((call) => call.procedure === procedure);
-}
-
 /** Proposes a node through the server's REST form, which the feed then lists under today. */
 async function proposeNodeNow(name: string) {
-  const response = await fetch(`${DEMO_URL}/api/v1/nodes/change-requests`, {
+  const response = await fetch(`${server.localUrl}/api/v1/nodes/change-requests`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({
@@ -72,18 +69,6 @@ async function pullToRefresh(page: Page) {
   });
   expect(pulled).toBe(true);
 }
-
-async function waitUntil(check: () => Promise<boolean>, timeout = 15_000) {
-  const deadline = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('timed out waiting');
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-beforeEach(async () => {
-  await demoServer().reset();
-});
 
 describe('home digest', () => {
   it('shows 4 of the 7 change requests in review, and "7 pending" opens the inbox', async () => {
@@ -134,9 +119,7 @@ describe('home digest', () => {
       await viewAll.waitFor();
       await page.getByTestId('activity-events').waitFor();
       await expect(page.locator('[data-testid="activity-events"] > *').count()).resolves.toBe(6);
-      expect((await callsOf('activity.listPaged')).map((call) => call.input)).toContainEqual({
-        limit: 6,
-      });
+      await waitForCall(server, 'activity.listPaged', (input) => input.limit === 6);
       await viewAll.click();
       await page.waitForURL(/\/drawer\/activity$/);
       await page.getByRole('heading', { name: 'Activity', exact: true }).waitFor();
@@ -144,7 +127,7 @@ describe('home digest', () => {
   });
 
   it('shows the guide for an empty workspace, and its Create opens the create dialog', async () => {
-    await demoServer().reset(EMPTY_SEED);
+    await server.reset('empty');
     await withPage({}, async (page, context) => {
       await openHome(page, context);
       await page.getByText(GUIDE).waitFor();
@@ -157,14 +140,14 @@ describe('home digest', () => {
   });
 
   it('never shows the guide in place of an activity that failed, and retries it', async () => {
-    await demoServer().reset(EMPTY_SEED);
-    await demoServer().control('/procedure', { procedure: 'activity.listPaged', mode: 'error500' });
+    await server.reset('empty');
+    await server.setFailure('activity.listPaged', 'error500');
     await withPage({}, async (page, context) => {
       await openHome(page, context);
       const retry = page.getByRole('button', { name: 'Try again' });
       await retry.waitFor({ timeout: 30_000 });
       await expect(page.getByText(GUIDE).count()).resolves.toBe(0);
-      await demoServer().control('/procedure', { procedure: 'activity.listPaged', mode: null });
+      await server.setFailure('activity.listPaged', null);
       await retry.click();
       await page.getByText(GUIDE).waitFor();
     });
@@ -175,17 +158,13 @@ describe('home digest', () => {
       await openHome(page, context);
       await page.getByRole('button', { name: 'Review all' }).waitFor();
       await page.getByTestId('activity-events').waitFor();
-      const before = {
-        pending: (await callsOf('changeRequests.list')).length,
-        activity: (await callsOf('activity.listPaged')).length,
-      };
+      await waitForCall(server, 'activity.listPaged');
       await proposeNodeNow('Fresh');
+      await server.clearCalls();
       await pullToRefresh(page);
       await page.getByRole('button', { name: 'Review all' }).getByText('8 pending').waitFor();
-      await eventually(async () => {
-        expect((await callsOf('changeRequests.list')).length).toBeGreaterThan(before.pending);
-        expect((await callsOf('activity.listPaged')).length).toBeGreaterThan(before.activity);
-      });
+      await waitForCall(server, 'changeRequests.list');
+      await waitForCall(server, 'activity.listPaged');
     });
   });
 });
@@ -194,7 +173,7 @@ describe('activity feed', () => {
   it('splits today from earlier and pages with "Load older activity" until the end', async () => {
     await proposeNodeNow('Today');
     await withPage({}, async (page, context) => {
-      await connectToDemo(context);
+      await connectBeforeStart(context, server);
       await page.goto(appUrl('/drawer/activity'));
       await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
       await page.getByRole('heading', { name: 'Earlier', exact: true }).waitFor();
@@ -204,38 +183,32 @@ describe('activity feed', () => {
       const more = page.getByRole('button', { name: 'Load older activity' });
       let pages = 1;
       while (await more.isVisible()) {
-        const shown = await rows.count();
         await more.click();
-        await waitUntil(async () => (await rows.count()) > shown);
+        // The next page lands under the last row shown.
+        await rows.nth(pages * 25).waitFor();
         pages += 1;
         if (pages > 5) throw new Error('the feed did not end');
-        await page.waitForTimeout(300);
       }
       expect(pages).toBeGreaterThan(1);
       expect(await rows.count()).toBeGreaterThan(firstPage);
-      const cursors = (await callsOf('activity.listPaged')).map(
-        (call) => call.input as { cursor?: string; limit: number },
-      );
+      const cursors = (await server.calls('activity.listPaged')).map((call) => call.input);
       expect(cursors[0]).toEqual({ limit: 25 });
       expect(cursors.slice(1).every((input) => typeof input.cursor === 'string')).toBe(true);
     });
   });
   it('keeps the loaded events under the error of a failed older page, without the button', async () => {
     await withPage({}, async (page, context) => {
-      await connectToDemo(context);
+      await connectBeforeStart(context, server);
       await page.goto(appUrl('/drawer/activity'));
       const more = page.getByRole('button', { name: 'Load older activity' });
       await more.waitFor();
-      await demoServer().control('/procedure', {
-        procedure: 'activity.listPaged',
-        mode: 'error500',
-      });
+      await server.setFailure('activity.listPaged', 'error500');
       await more.click();
       const retry = page.getByRole('button', { name: 'Try again' });
       await retry.waitFor({ timeout: 30_000 });
       await expect(page.locator('[data-testid="activity-events"] > *').count()).resolves.toBe(25);
       await expect(more.count()).resolves.toBe(0);
-      await demoServer().control('/procedure', { procedure: 'activity.listPaged', mode: null });
+      await server.setFailure('activity.listPaged', null);
       await retry.click();
       await more.waitFor();
       await expect(retry.count()).resolves.toBe(0);
@@ -251,11 +224,11 @@ describe('looks', () => {
       await page.getByTestId('activity-events').waitFor();
     });
     await checkEveryLook('activity', async (page, context) => {
-      await connectToDemo(context);
+      await connectBeforeStart(context, server);
       await page.goto(appUrl('/drawer/activity'));
       await page.getByRole('heading', { name: 'Earlier', exact: true }).waitFor();
     });
-    await demoServer().reset(EMPTY_SEED);
+    await server.reset('empty');
     await checkEveryLook('home-empty', async (page, context) => {
       await openHome(page, context);
       await page.getByText(GUIDE).waitFor();

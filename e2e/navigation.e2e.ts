@@ -1,25 +1,32 @@
 // The workspace navigation in the browser: the drawer on a phone, the sidebar on a wide window,
 // the tree with its expansion, the known-node cache, the create dialog and the space switch,
 // against the sample servers of the harness.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { createQuorvaneRpcClient } from '@/client/rpcClient';
 import { createKnownNodeCacheScope, knownNodeCacheStorageKey } from '@/navigation/knownNodeCache';
 
-import { E2E_CLOUD_PORT, E2E_DEMO_PORT } from '../scripts/lib/e2eEnvironment.mjs';
-import { expectNoSeriousAxeViolations } from './harness/axe';
 import { appUrl, PHONE, WIDE, withPage } from './harness/browser';
-import { cloudServer, demoServer } from './harness/sampleServers';
-import { RESULTS_DIR } from './harness/state';
-import { CONNECTION_KEY, readStorage, seedStorage, storedConnection } from './shellSupport';
+import { checkEveryLook } from './harness/looks';
+import {
+  startCloudServer,
+  startFileSampleServer,
+  waitForCall,
+  type SampleServerHandle,
+} from './harness/sampleServers';
+import { connectBeforeStart, CONNECTION_KEY, readStorage } from './harness/storage';
+import { waitForSteady } from './harness/wait';
 
 jest.setTimeout(90_000);
 
-const DEMO_URL = `http://127.0.0.1:${E2E_DEMO_PORT}`;
-const CLOUD_URL = `http://127.0.0.1:${E2E_CLOUD_PORT}`;
-const CACHE_KEY = knownNodeCacheStorageKey(createKnownNodeCacheScope(DEMO_URL, 'self-hosted'));
+let server: SampleServerHandle;
+let cloud: SampleServerHandle;
+
+beforeAll(async () => {
+  [server, cloud] = await Promise.all([startFileSampleServer(), startCloudServer()]);
+});
 
 const routeBuilt = (file: string) =>
   existsSync(path.join(__dirname, '..', 'src', 'app', ...file.split('/')));
@@ -28,12 +35,11 @@ const describeWithActivity = routeBuilt('drawer/activity.tsx') ? describe : desc
 const describeWithHome = routeBuilt('drawer/home.tsx') ? describe : describe.skip;
 const itWithDocScreen = routeBuilt('doc/[nodeId]/index.tsx') ? it : it.skip;
 
-type Call = Awaited<ReturnType<ReturnType<typeof demoServer>['calls']>>[number];
-const DRAWER_PROCEDURES = ['nodes.list', 'nodes.listFavorites', 'auth.verify'];
+const DRAWER_PROCEDURES = ['nodes.list', 'nodes.listFavorites', 'auth.verify'] as const;
 
-/** Opens a route connected to the harness's demo server as a self-hosted server. */
+/** Opens a route connected to the file's sample server as a self-hosted server. */
 async function openConnected(context: BrowserContext, page: Page, route: string) {
-  await seedStorage(context, { [CONNECTION_KEY]: storedConnection('self-hosted', DEMO_URL) });
+  await connectBeforeStart(context, server);
   await page.goto(appUrl(route));
 }
 
@@ -41,8 +47,6 @@ async function openDrawer(page: Page) {
   await page.getByRole('button', { name: 'Open navigation drawer' }).click();
   await page.getByRole('button', { name: 'Close navigation drawer' }).waitFor();
 }
-
-const procedures = (calls: Call[]) => calls.map((call) => call.procedure);
 
 /** Records what the app had stored under a key when each route was pushed onto the stack. */
 async function recordStorageAtPush(context: BrowserContext, key: string) {
@@ -57,10 +61,6 @@ async function recordStorageAtPush(context: BrowserContext, key: string) {
   }, key);
 }
 
-beforeEach(async () => {
-  await Promise.all([demoServer().reset(), cloudServer().reset()]);
-});
-
 describeWithActivity('drawer on a phone', () => {
   it('fetches nothing for the navigation until the drawer opens, then the tree, favourites, space and snapshot', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
@@ -72,33 +72,22 @@ describeWithActivity('drawer on a phone', () => {
       });
       await openConnected(context, page, '/drawer/activity');
       await page.getByRole('heading', { name: 'Activity' }).waitFor();
-      await page.waitForTimeout(500);
-      const before = procedures(await demoServer().calls());
-      expect(before.filter((name) => DRAWER_PROCEDURES.includes(name))).toEqual([]);
+      // The screen has fetched and drawn its feed.
+      await page.getByTestId('activity-events').waitFor();
+      const before = (await server.calls()).map((call) => call.procedure);
+      expect(before.filter((name) => DRAWER_PROCEDURES.some((drawer) => drawer === name))).toEqual(
+        [],
+      );
       expect(before).not.toContain('changeRequests.counts');
 
       await openDrawer(page);
       await page.getByRole('button', { name: 'Open Projects' }).waitFor();
-      // The snapshot asks for the count after its list: wait for that last call.
-      const expected = [...DRAWER_PROCEDURES, 'changeRequests.list', 'changeRequests.counts'];
-      let calls = await demoServer().calls();
-      for (
-        let tries = 0;
-        tries < 50 && !expected.every((n) => procedures(calls).includes(n));
-        tries++
-      ) {
-        await page.waitForTimeout(100);
-        calls = await demoServer().calls();
-      }
-      const names = procedures(calls);
-      for (const name of expected) {
-        expect(names).toContain(name);
-      }
+      for (const name of DRAWER_PROCEDURES) await waitForCall(server, name);
+      await waitForCall(server, 'changeRequests.list', (input) => input.limit === 20);
+      // The snapshot asks for the count after its list.
+      await waitForCall(server, 'changeRequests.counts');
       // The whole tree in one request, with an empty input.
       expect(treeBodies.map((body) => JSON.parse(body).json)).toEqual([{}]);
-      expect(calls.find((call) => call.procedure === 'changeRequests.list')?.input).toMatchObject({
-        limit: 20,
-      });
     });
   });
 
@@ -117,7 +106,10 @@ describeWithActivity('drawer on a phone', () => {
 
   it('stores an opened node as visited before its route opens', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
-      await recordStorageAtPush(context, CACHE_KEY);
+      await recordStorageAtPush(
+        context,
+        knownNodeCacheStorageKey(createKnownNodeCacheScope(server.url, 'self-hosted')),
+      );
       await openConnected(context, page, '/drawer/activity');
       await openDrawer(page);
       await page.getByRole('button', { name: 'Open Contacts' }).click();
@@ -141,9 +133,7 @@ describeWithActivity('drawer on a phone', () => {
 
   itWithDocScreen('opens the folders above the node on screen', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
-      const tree = (await demoServer().control('/state')) as {
-        nodes: { id: string; slug: string }[];
-      };
+      const tree = await server.state<{ nodes: { id: string; slug: string }[] }>();
       const florist = tree.nodes.find((node) => node.slug === 'interview-florist');
       await openConnected(context, page, `/doc/${florist?.id}`);
       await openDrawer(page);
@@ -165,18 +155,23 @@ describeWithHome('sidebar on a wide window', () => {
   });
 
   it('shows no count on Home when the server cannot count and a full page was listed', async () => {
-    const client = createQuorvaneRpcClient(`${DEMO_URL}/api/rpc`, { batch: false });
+    const client = createQuorvaneRpcClient(`${server.localUrl}/api/rpc`, { batch: false });
     for (const name of ['Alpha', 'Beta', 'Gamma']) {
       await client.nodes.createChangeRequest({
         autoMerge: false,
         operations: [{ kind: 'create', nodeType: 'doc', slug: name.toLowerCase(), name }],
       });
     }
-    await demoServer().control('/procedure', { procedure: 'changeRequests.counts', mode: 'off' });
+    await server.setFailure('changeRequests.counts', 'off');
     await withPage({ viewport: WIDE }, async (page, context) => {
       await openConnected(context, page, '/drawer/home');
       await page.getByRole('button', { name: 'Open Projects' }).waitFor();
-      await page.waitForTimeout(500);
+      // Home shows the same snapshot as the badge: once it shows, the badge has its answer.
+      await page
+        .getByRole('button', { name: 'Review all' })
+        .getByText(/pending/)
+        .waitFor();
+      await waitForCall(server, 'changeRequests.counts');
       const home = page.getByRole('button', { name: /^Home/ });
       await expect(home.textContent()).resolves.toBe('Home');
     });
@@ -213,13 +208,8 @@ describeWithHome('sidebar on a wide window', () => {
           },
         ],
       });
-      const call = (await demoServer().calls()).find(
-        (entry) => entry.procedure === 'nodes.createChangeRequest',
-      );
-      expect(call).toBeDefined();
-      const state = (await demoServer().control('/state')) as {
-        changeRequests: { id: string; message?: string; title?: string }[];
-      };
+      await waitForCall(server, 'nodes.createChangeRequest');
+      const state = await server.state<{ changeRequests: { id: string }[] }>();
       const changeRequestId = decodeURIComponent(
         new URL(page.url()).pathname.split('/').pop() ?? '',
       );
@@ -233,35 +223,9 @@ describeWithHome('sidebar on a wide window', () => {
  * the dialog elements themselves included. The screen framed by the scaffold is checked by its
  * tests.
  */
-async function expectAccessible(page: Page): Promise<void> {
-  await expectNoSeriousAxeViolations(page, {
-    include: ['[data-testid="drawer-navigation-panel"]', '[role="dialog"]'],
-  });
-}
-
-const LOOKS = [
-  { viewport: PHONE, colorScheme: 'light' },
-  { viewport: PHONE, colorScheme: 'dark' },
-  { viewport: WIDE, colorScheme: 'light' },
-  { viewport: WIDE, colorScheme: 'dark' },
-] as const;
-
-/** Opens a state in each look, keeps a screenshot of it and checks it with axe-core. */
-async function checkLooks(
-  name: string,
-  open: (page: Page, context: BrowserContext) => Promise<void>,
-): Promise<void> {
-  const dir = path.join(RESULTS_DIR, 'screenshots');
-  mkdirSync(dir, { recursive: true });
-  for (const look of LOOKS) {
-    const label = `${name}-${look.viewport === PHONE ? 'phone' : 'wide'}-${look.colorScheme}`;
-    await withPage({ ...look, name: label }, async (page, context) => {
-      await open(page, context);
-      await page.screenshot({ path: path.join(dir, `${label}.png`) });
-      await expectAccessible(page);
-    });
-  }
-}
+const NAVIGATION_SCOPE = {
+  include: ['[data-testid="drawer-navigation-panel"]', '[role="dialog"]'],
+};
 
 describeWithActivity('looks', () => {
   it('the drawer, the sidebar, the workspace menu and the create dialog show no serious accessibility problem', async () => {
@@ -271,18 +235,25 @@ describeWithActivity('looks', () => {
       await page.getByRole('button', { name: 'Expand Projects' }).click();
       await page.getByRole('button', { name: 'Open Research' }).waitFor();
     };
-    await checkLooks('drawer', openNavigation);
-    await checkLooks('workspace-menu', async (page, context) => {
-      await openNavigation(page, context);
-      await page.getByRole('button', { name: 'Workspace', exact: true }).click();
-      await page.getByRole('button', { name: 'Close workspace menu' }).waitFor();
-    });
-    await checkLooks('create-node', async (page, context) => {
-      await openNavigation(page, context);
-      await page.getByRole('button', { name: 'Create', exact: true }).click();
-      await page.getByRole('button', { name: 'Create Base' }).waitFor();
-      await page.waitForTimeout(400);
-    });
+    await checkEveryLook('drawer', openNavigation, NAVIGATION_SCOPE);
+    await checkEveryLook(
+      'workspace-menu',
+      async (page, context) => {
+        await openNavigation(page, context);
+        await page.getByRole('button', { name: 'Workspace', exact: true }).click();
+        await page.getByRole('button', { name: 'Close workspace menu' }).waitFor();
+      },
+      NAVIGATION_SCOPE,
+    );
+    await checkEveryLook(
+      'create-node',
+      async (page, context) => {
+        await openNavigation(page, context);
+        await page.getByRole('button', { name: 'Create', exact: true }).click();
+        await waitForSteady(page.getByRole('button', { name: 'Create Base' }));
+      },
+      NAVIGATION_SCOPE,
+    );
   });
 });
 
@@ -300,7 +271,7 @@ describeWithHome('space selector in the cloud', () => {
       const popupOpened = page.waitForEvent('popup');
       await page.getByRole('button', { name: 'Continue with Quorvane Cloud' }).click();
       const popup = await popupOpened;
-      await popup.waitForURL((url) => url.href.startsWith(`${CLOUD_URL}/api/oauth/authorize`));
+      await popup.waitForURL((url) => url.href.startsWith(`${cloud.url}/api/oauth/authorize`));
       await popup.locator('[data-user-id="usr_mara"]').click();
       await page.waitForURL(/\/drawer\/home$/);
 

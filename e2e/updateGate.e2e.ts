@@ -1,10 +1,15 @@
 // The update gate over every screen, with the update manifest served by a small server of this
-// file on the port the e2e build is configured with.
+// file behind the manifest address the e2e build is configured with.
 import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { E2E_UPDATE_MANIFEST_PATH, E2E_UPDATE_PORT } from '../scripts/lib/e2eEnvironment.mjs';
-import { appUrl, withPage } from './harness/browser';
-import { checkEveryLook, DISMISSED_UPDATE_KEY, readStorage } from './shellSupport';
+import { E2E_UPDATE_MANIFEST_PATH } from '../scripts/lib/e2eEnvironment.mjs';
+import { appUrl, textWasSeen, watchForText, withPage } from './harness/browser';
+import { serveFixedAddress } from './harness/fixedAddresses';
+import { checkEveryLook } from './harness/looks';
+import { DISMISSED_UPDATE_KEY, readStorage } from './harness/storage';
+import { waitForSteady } from './harness/wait';
 
 jest.setTimeout(90_000);
 
@@ -22,6 +27,7 @@ function manifest(kind: 'force' | 'optional', version: string) {
 
 let answer: unknown = null;
 let manifestServer: Server;
+let stopServing: () => void;
 
 beforeAll(async () => {
   manifestServer = createServer((req, res) => {
@@ -35,11 +41,29 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve, reject) => {
     manifestServer.once('error', reject);
-    manifestServer.listen(E2E_UPDATE_PORT, '127.0.0.1', () => resolve());
+    manifestServer.listen(0, '127.0.0.1', () => resolve());
   });
+  const { port } = manifestServer.address() as AddressInfo;
+  stopServing = serveFixedAddress('update', `http://127.0.0.1:${port}`);
 });
 
+/** Notes in the page when the app reads the dismissed version: its update check has decided. */
+async function recordDismissedVersionReads(context: BrowserContext) {
+  await context.addInitScript((key) => {
+    const getItem = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (name: string) {
+      if (name === key) document.documentElement.dataset.e2eDismissedRead = 'yes';
+      return getItem.call(this, name);
+    };
+  }, DISMISSED_UPDATE_KEY);
+}
+
+async function waitForUpdateDecision(page: Page) {
+  await page.locator('html[data-e2e-dismissed-read="yes"]').waitFor({ state: 'attached' });
+}
+
 afterAll(async () => {
+  stopServing?.();
   await new Promise<void>((resolve) => manifestServer.close(() => resolve()));
 });
 
@@ -64,7 +88,8 @@ describe('update gate', () => {
         await page.keyboard.press('Escape');
         // A tap outside the sheet, on the dimmed backdrop.
         await page.mouse.click(195, 40);
-        await page.waitForTimeout(400);
+        // A sheet that closed would slide out: wait until it is at rest, then look.
+        await waitForSteady(page.getByText('Update required'));
         await expect(page.getByText('Update required').isVisible()).resolves.toBe(true);
       }
     });
@@ -72,7 +97,8 @@ describe('update gate', () => {
 
   it('puts an optional update off with "Later" for good, until a newer version comes', async () => {
     answer = manifest('optional', '2.4.0');
-    await withPage({}, async (page) => {
+    await withPage({}, async (page, context) => {
+      await recordDismissedVersionReads(context);
       await page.goto(appUrl('/'));
       await page.getByText('Update available').waitFor();
       await page.getByText('A newer Quorvane version is available.').waitFor();
@@ -80,10 +106,12 @@ describe('update gate', () => {
       await page.getByText('Update available').waitFor({ state: 'detached' });
       expect(await readStorage(page, DISMISSED_UPDATE_KEY)).toBe('2.4.0');
 
+      await watchForText(context, 'Update available');
       await page.reload();
-      await page.getByRole('button', { name: 'Explore demo workspace' }).waitFor();
-      await page.waitForTimeout(1500);
-      await expect(page.getByText('Update available').count()).resolves.toBe(0);
+      await waitForUpdateDecision(page);
+      // What the decision draws is drawn by the time the screen is at rest.
+      await waitForSteady(page.getByRole('button', { name: 'Explore demo workspace' }));
+      expect(await textWasSeen(page, 'Update available')).toBe(false);
 
       answer = manifest('optional', '2.5.0');
       await page.reload();
@@ -95,14 +123,12 @@ describe('update gate', () => {
     answer = manifest('force', '2.4.0');
     await checkEveryLook('update-required', async (page) => {
       await page.goto(appUrl('/'));
-      await page.getByText('Update required').waitFor();
-      await page.waitForTimeout(500);
+      await waitForSteady(page.getByText('Update required'));
     });
     answer = manifest('optional', '2.4.0');
     await checkEveryLook('update-available', async (page) => {
       await page.goto(appUrl('/'));
-      await page.getByText('Update available').waitFor();
-      await page.waitForTimeout(500);
+      await waitForSteady(page.getByText('Update available'));
     });
   });
 });

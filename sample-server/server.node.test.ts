@@ -3,6 +3,7 @@ import { RPCLink } from '@orpc/client/fetch';
 import { BatchLinkPlugin } from '@orpc/client/plugins';
 import type { ContractRouterClient } from '@orpc/contract';
 
+import { browseSignIn } from '@/connection/testCloudServer';
 import type { quorvaneContract } from '@/contract/contract';
 
 import { proposeChangeRequest } from './changeRequests';
@@ -487,6 +488,34 @@ describe('the merge rule', () => {
       expect((await client.changeRequests.list({})).changeRequests).toEqual([]);
     } finally {
       await empty.close();
+    }
+  });
+});
+
+describe('a public URL', () => {
+  it('names the address clients know, not the one it listens on, as issuer and resource', async () => {
+    const publicUrl = 'http://127.0.0.1:47999';
+    const cloud = await startSampleServer({ port: 0, cloud: true, publicUrl });
+    try {
+      const authorize = new URL('/api/oauth/authorize', cloud.url);
+      for (const [name, value] of Object.entries({
+        client_id: 'quorvane-mobile',
+        resource: `${publicUrl}/api/rpc`,
+        scope: 'rpc',
+        code_challenge: 'E9Melhoa2OwvFrEMTJguCHaoeK1t8URWbuGJSstw-cM',
+        code_challenge_method: 'S256',
+        redirect_uri: 'quorvane://oauth/callback',
+        response_type: 'code',
+        state: 's',
+      })) {
+        authorize.searchParams.set(name, value);
+      }
+      const userId = cloud.store().cloudUsers()[0]?.id ?? '';
+      const location = new URL(await browseSignIn(authorize.toString(), userId));
+      expect(location.searchParams.get('iss')).toBe(publicUrl);
+      expect(location.searchParams.get('code')).toBeTruthy();
+    } finally {
+      await cloud.close();
     }
   });
 });

@@ -30,6 +30,12 @@ export type SampleServerOptions = {
   seed?: SampleSeed;
   /** Lifetime of issued access tokens, in seconds (cloud). */
   accessTokenLifetimeSeconds?: number;
+  /**
+   * The address clients know the server by, when it differs from where it listens (browser tests
+   * route the app's built-in addresses to servers on free ports): the origin of the absolute URLs
+   * it hands out and the cloud's issuer.
+   */
+  publicUrl?: string;
 };
 
 export type SampleServer = {
@@ -121,6 +127,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     ? createCloudAuth({
         accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds,
         users: () => store.cloudUsers(),
+        issuer: options.publicUrl,
       })
     : null;
   const cloudRpcHandler = cloudAuth
@@ -304,9 +311,10 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     server.listen(options.port ?? 0, host, () => resolve());
   });
   const { port } = server.address() as AddressInfo;
-  origin = `http://${host}:${port}`;
+  const listenUrl = `http://${host}:${port}`;
+  origin = options.publicUrl ? new URL(options.publicUrl).origin : listenUrl;
   return {
-    url: origin,
+    url: listenUrl,
     port,
     store: () => store,
     control,

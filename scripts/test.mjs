@@ -2,6 +2,7 @@
 // export and the browser tests, stopping at the first failure. Ends with one closing line.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -10,6 +11,7 @@ import { e2eEnvironment } from './lib/e2eEnvironment.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const summaryFile = path.join(root, 'test-results', 'summary.json');
+const stageTimes = [];
 
 function closingLine() {
   let counts = { passed: 0, failed: 0, skipped: 0 };
@@ -22,6 +24,14 @@ function closingLine() {
 }
 
 function finish(stageFailed) {
+  if (stageTimes.length > 0) {
+    console.log('\nStage times:');
+    for (const { name, seconds, ok } of stageTimes) {
+      console.log(
+        `  ${name.padEnd(22)} ${seconds.toFixed(1).padStart(7)} s${ok ? '' : '  FAILED'}`,
+      );
+    }
+  }
   const counts = closingLine();
   const failed = counts.failed + (stageFailed && counts.failed === 0 ? 1 : 0);
   console.log(`\n${counts.passed} passed, ${failed} failed, ${counts.skipped} skipped`);
@@ -42,17 +52,20 @@ function stage(name, command, args, env = {}) {
       ...env,
     },
   });
-  console.log(
-    `--- ${name}: ${result.status === 0 ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
-  );
+  const seconds = (Date.now() - started) / 1000;
+  stageTimes.push({ name, seconds, ok: result.status === 0 });
+  console.log(`--- ${name}: ${result.status === 0 ? 'ok' : 'FAILED'} in ${seconds.toFixed(1)} s`);
   if (result.status !== 0) finish(true);
 }
 
+const installStarted = Date.now();
 try {
   ensureDependencies(root);
   ensureChromium();
+  stageTimes.push({ name: 'install', seconds: (Date.now() - installStarted) / 1000, ok: true });
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
+  stageTimes.push({ name: 'install', seconds: (Date.now() - installStarted) / 1000, ok: false });
   finish(true);
 }
 mkdirSync(path.dirname(summaryFile), { recursive: true });
@@ -64,6 +77,15 @@ stage('type-check', 'npm', ['run', '--silent', 'typecheck']);
 stage('lint', 'npm', ['run', '--silent', 'lint']);
 stage('unit and node tests', jest, ['--selectProjects', 'unit', 'node', '--ci']);
 stage('web export', 'node', [path.join(root, 'scripts', 'exportWeb.mjs')], e2eEnv);
-// One export, one browser and one pair of sample servers: the browser tests run in band.
-stage('browser tests', jest, ['--selectProjects', 'e2e', '--ci', '--runInBand'], e2eEnv);
+// Browser test files run in parallel workers, each file with its own sample servers
+// (e2e/harness): a worker is a jest process and a Chromium page or four, so about one per core,
+// leaving two for the shared browser and the static server. QUORVANE_E2E_WORKERS overrides it.
+const e2eWorkers =
+  process.env.QUORVANE_E2E_WORKERS ?? String(Math.min(6, Math.max(1, availableParallelism() - 2)));
+stage(
+  'browser tests',
+  jest,
+  ['--selectProjects', 'e2e', '--ci', `--maxWorkers=${e2eWorkers}`],
+  e2eEnv,
+);
 finish(false);

@@ -1,6 +1,5 @@
-// Browser tests: see the harness notes at the top of globalSetup.ts (one export, one Chromium, and the
-// demo and cloud sample servers on the fixed ports of scripts/lib/e2eEnvironment.mjs, driven through
-// e2e/harness/sampleServers.ts).
+// Pages of the browser tests: one Chromium for the whole run (started by the global setup), a
+// fresh context for every page, the app's fixed addresses routed to this file's servers.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import {
@@ -11,6 +10,7 @@ import {
   type Page,
 } from 'playwright-core';
 
+import { routeFixedAddresses } from './fixedAddresses';
 import { readHarnessState, RESULTS_DIR } from './state';
 
 let browser: Browser | null = null;
@@ -23,6 +23,7 @@ async function sharedBrowser(): Promise<Browser> {
 export const PHONE = { width: 390, height: 844 };
 export const WIDE = { width: 1280, height: 800 };
 
+/** The address of a route of the web export. */
 export function appUrl(route = '/'): string {
   return readHarnessState().appUrl + route;
 }
@@ -30,8 +31,8 @@ export function appUrl(route = '/'): string {
 export type PageOptions = BrowserContextOptions & { name?: string };
 
 /**
- * Opens a fresh context and page, runs `fn`, and keeps a screenshot of the page when it throws
- * (under test-results/screenshots, which git ignores).
+ * Opens a fresh context (phone size, "en-US", UTC unless given) and page, runs `fn`, and keeps a
+ * screenshot of the page when it throws (under test-results/screenshots, which git ignores).
  */
 export async function withPage<T>(
   options: PageOptions,
@@ -46,6 +47,7 @@ export async function withPage<T>(
     timezoneId: 'UTC',
     ...contextOptions,
   });
+  await routeFixedAddresses(context);
   const page = await context.newPage();
   try {
     return await fn(page, context);
@@ -65,16 +67,27 @@ afterAll(async () => {
   browser = null;
 });
 
-/** Retries an assertion until it holds, for what the app does just after what a test waits for. */
-export async function eventually(assertion: () => unknown, timeoutMs = 5000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await assertion();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
+/** Records whether a text ever showed on the pages of a context, however briefly. */
+export async function watchForText(context: BrowserContext, text: string): Promise<void> {
+  await context.addInitScript((wanted) => {
+    const seen = (window as unknown as { __seenTexts: Record<string, boolean> }).__seenTexts ?? {};
+    (window as unknown as { __seenTexts: Record<string, boolean> }).__seenTexts = seen;
+    const look = () => {
+      if (document.body?.innerText.includes(wanted)) seen[wanted] = true;
+    };
+    new MutationObserver(look).observe(document, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
+  }, text);
+}
+
+export async function textWasSeen(page: Page, text: string): Promise<boolean> {
+  return page.evaluate(
+    (wanted) =>
+      (window as unknown as { __seenTexts?: Record<string, boolean> }).__seenTexts?.[wanted] ===
+      true,
+    text,
+  );
 }
