@@ -1,12 +1,10 @@
 // Saved state that the app did not write as it is now: corrupt values of every key it keeps, and
 // what an interrupted sign-in left in local storage.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import type { BrowserContext } from 'playwright-core';
-
-import { E2E_CLOUD_PORT, E2E_DEMO_PORT } from '../scripts/lib/e2eEnvironment.mjs';
-import { appUrl, eventually, withPage } from './harness/browser';
-import { cloudServer, demoServer } from './harness/sampleServers';
+import { appUrl, withPage } from './harness/browser';
+import { FIXED_ADDRESSES } from './harness/fixedAddresses';
+import { startCloudServer, startDemoServer } from './harness/sampleServers';
 import {
   CONNECTION_KEY,
   DISMISSED_UPDATE_KEY,
@@ -14,20 +12,22 @@ import {
   seedStorage,
   SERVER_HISTORY_KEY,
   storedConnection,
-} from './shellSupport';
+} from './harness/storage';
+import { eventually } from './harness/wait';
 
 jest.setTimeout(90_000);
 
-const CLOUD_URL = `http://127.0.0.1:${E2E_CLOUD_PORT}`;
-const DEMO_URL = `http://127.0.0.1:${E2E_DEMO_PORT}`;
+// The demo server is also connected to as a self-hosted one.
+const CLOUD_URL = FIXED_ADDRESSES.cloud;
+const DEMO_URL = FIXED_ADDRESSES.demo;
 const CLOUD_SESSION_KEY = 'quorvane-mobile.cloud-session.v1';
 const LOCALE_KEY = 'quorvane-mobile.locale.v1';
 const KNOWN_NODES_KEY = `quorvane-mobile.known-node-cache.v1:${encodeURIComponent(
   `${DEMO_URL}:self-hosted:anonymous`,
 )}`;
 
-beforeEach(async () => {
-  await Promise.all([cloudServer().reset(), demoServer().reset()]);
+beforeAll(async () => {
+  await Promise.all([startCloudServer(), startDemoServer()]);
 });
 
 /** Values in local storage and, for the tokens, in the tab's session storage (secure storage). */

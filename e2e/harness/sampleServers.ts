@@ -8,7 +8,8 @@ import type { ContractProcedure, InferSchemaOutput } from '@orpc/contract';
 import type { quorvaneContract } from '@/contract/contract';
 
 import { startSampleServer, type SampleServer } from '../../sample-server/server';
-import { readSeedFile, type SampleSeed } from '../../sample-server/store';
+import type { SampleSeed } from '../../sample-server/seedFormat';
+import { readSeedFile } from '../../sample-server/store';
 import { FIXED_ADDRESSES, serveFixedAddress } from './fixedAddresses';
 import { eventually, type PollOptions } from './wait';
 
