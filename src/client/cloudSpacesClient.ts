@@ -1,11 +1,10 @@
 import { createORPCClient } from '@orpc/client';
-import { RPCLink } from '@orpc/client/fetch';
 import { oc, type ContractRouterClient } from '@orpc/contract';
 import { z } from 'zod';
 
 import { cloudSpaceSchema } from '@/connection/connectionStorage';
 
-import type { HeadersOption } from './rpcClient';
+import { buildLink, type HeadersOption } from './rpcClient';
 
 export { cloudSpaceSchema };
 
@@ -20,18 +19,20 @@ export function createCloudSpacesRpcOptions(serverUrl: string, headers: HeadersO
   return { url: `${serverUrl.replace(/\/+$/, '')}/api/rpc`, headers };
 }
 
-/** Lists the cloud account's spaces on the cloud's "/api/rpc": one request per call. */
+/**
+ * Lists the cloud account's spaces on the cloud's "/api/rpc": one request per call. With
+ * `headersOrigin`, the headers go to that origin only.
+ */
 export function createCloudSpacesClient(
   serverUrl: string,
   headers: HeadersOption,
+  headersOrigin?: string,
 ): CloudSpacesClient {
   const options = createCloudSpacesRpcOptions(serverUrl, headers);
-  const link = new RPCLink({
-    url: options.url,
-    headers: async () => {
-      const value = typeof headers === 'function' ? await headers() : headers;
-      return value ?? {};
-    },
+  const link = buildLink(options.url, {
+    headers,
+    batch: false,
+    ...(headersOrigin !== undefined ? { headersOrigin } : {}),
   });
   return createORPCClient<CloudSpacesClient>(link);
 }

@@ -26,7 +26,28 @@ export type QuorvaneRpcClientOptions = {
   demo?: boolean;
   fetch?: FetchFunction;
   batch?: boolean;
+  /**
+   * The only origin the headers may go to: a request to any other one goes without them. The
+   * cloud's bearer token must never follow an address that names another server.
+   */
+  headersOrigin?: string;
+  /** How long a call may take, in milliseconds, before it fails; 30 s unless given, 0 for none. */
+  timeLimitMs?: number;
+  /**
+   * Told of a 401 answer, with the authorization the request carried. Answers true when the
+   * headers have been renewed and the call is to be sent once more.
+   */
+  onUnauthorized?: (authorization: string | null) => Promise<boolean>;
 };
+
+/** How long a call may take before it fails; event streams have no limit. */
+export const CALL_TIME_LIMIT_MS = 30_000;
+
+/** The failure of a call that the server did not answer in time. */
+export function callTimeLimitMessage(limitMs: number): string {
+  const seconds = Math.round(limitMs / 1000);
+  return `The server did not answer within ${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
+}
 
 /** Procedures that answer with an event stream: never batched. */
 export const UNBATCHED_PROCEDURES: ReadonlySet<string> = new Set([
@@ -86,12 +107,101 @@ function withDemoFlag(base: FetchFunction | undefined): FetchFunction {
   };
 }
 
-function buildLink(url: string, options: QuorvaneRpcClientOptions) {
+type LinkOptions = NonNullable<ConstructorParameters<typeof RPCLink>[0]>;
+type CallInterceptor = NonNullable<LinkOptions['interceptors']>[number];
+type RequestInterceptor = NonNullable<LinkOptions['clientInterceptors']>[number];
+type StandardHeaders = Parameters<RequestInterceptor>[0]['request']['headers'];
+
+const isStream = (path: readonly string[]) => NEVER_BATCHED.has(path.join('.'));
+
+/** Fails a call that takes longer than `limitMs`, and aborts what it still waits for. */
+function timeLimited(limitMs: number): CallInterceptor {
+  return async ({ next, ...options }) => {
+    if (!(limitMs > 0) || isStream(options.path)) return next();
+    const outer = options.signal;
+    const controller = new AbortController();
+    const forward = () => controller.abort(outer?.reason);
+    if (outer?.aborted) forward();
+    else outer?.addEventListener('abort', forward, { once: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const expired = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        reject(new Error(callTimeLimitMessage(limitMs)));
+        controller.abort();
+      }, limitMs);
+    });
+    try {
+      return await Promise.race([next({ ...options, signal: controller.signal }), expired]);
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', forward);
+    }
+  };
+}
+
+function headerText(headers: StandardHeaders, name: string): string | null {
+  const value = headers[name];
+  return typeof value === 'string' ? value : (value?.[0] ?? null);
+}
+
+/** The request's headers with the given ones in place of those evaluated before. */
+function replaceHeaders(
+  headers: StandardHeaders,
+  stale: readonly string[],
+  fresh: HeaderMap,
+): StandardHeaders {
+  const next: StandardHeaders = { ...headers };
+  for (const name of stale) delete next[name];
+  return { ...next, ...fresh };
+}
+
+/**
+ * Per request: the evaluated headers go only to `headersOrigin` when one is given; on a 401 the
+ * caller may renew them and the request is sent once more.
+ */
+function guardedHeaders(
+  options: QuorvaneRpcClientOptions,
+  evaluated: string[],
+): RequestInterceptor {
+  return async ({ next, ...call }) => {
+    const { request } = call;
+    let headers = request.headers;
+    if (options.headersOrigin !== undefined && request.url.origin !== options.headersOrigin) {
+      headers = replaceHeaders(headers, evaluated, {});
+    }
+    const response = await next({ ...call, request: { ...request, headers } });
+    if (response.status !== 401 || !options.onUnauthorized || isStream(call.path)) {
+      return response;
+    }
+    const renewed = await options.onUnauthorized(headerText(headers, 'authorization'));
+    if (!renewed) return response;
+    const fresh = await evaluateHeaders(options.headers);
+    const allowed =
+      options.headersOrigin === undefined || request.url.origin === options.headersOrigin;
+    return next({
+      ...call,
+      request: { ...request, headers: replaceHeaders(headers, evaluated, allowed ? fresh : {}) },
+    });
+  };
+}
+
+/** The link every client of the app is built on. */
+export function buildLink(url: string, options: QuorvaneRpcClientOptions) {
   const fetch = options.demo ? withDemoFlag(options.fetch) : options.fetch;
+  // The names of the headers evaluated for the request under way, which a guard may take back.
+  const evaluated: string[] = [];
   return new RPCLink({
     url: resolveApiUrl(url),
-    headers: () => evaluateHeaders(options.headers),
+    headers: async () => {
+      const headers = await evaluateHeaders(options.headers);
+      for (const name of Object.keys(headers)) {
+        if (!evaluated.includes(name)) evaluated.push(name);
+      }
+      return headers;
+    },
     ...(fetch ? { fetch: fetch as never } : {}),
+    interceptors: [timeLimited(options.timeLimitMs ?? CALL_TIME_LIMIT_MS)],
+    clientInterceptors: [guardedHeaders(options, evaluated)],
     plugins:
       options.batch === false
         ? []

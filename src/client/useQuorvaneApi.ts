@@ -1,5 +1,6 @@
 import { useMemo } from 'react';
 
+import { cloudOriginOf } from '@/connection/config';
 import { useConnection } from '@/connection/ConnectionProvider';
 import { platformFetch } from '@/platform/fetch';
 
@@ -24,7 +25,7 @@ export type ApiClientHandle = {
 
 /** The client of the current connection, or null while disconnected. */
 export function useQuorvaneApi(): ApiClientHandle | null {
-  const { state, getCloudAuthorizationHeaders } = useConnection();
+  const { state, getCloudAuthorizationHeaders, renewCloudSession } = useConnection();
   const connection = state.status === 'connected' ? state.connection : null;
   const serverUrl = connection?.serverUrl ?? '';
   const mode = connection?.mode ?? '';
@@ -46,7 +47,14 @@ export function useQuorvaneApi(): ApiClientHandle | null {
       batch: false,
       demo,
       fetch: compatibilityFetch,
-      ...(headers ? { headers: () => headers() } : {}),
+      ...(headers
+        ? {
+            headers: () => headers(),
+            // The cloud's headers go to the cloud only, whatever address the connection names.
+            headersOrigin: cloudOriginOf(),
+            onUnauthorized: renewCloudSession,
+          }
+        : {}),
     };
     return {
       client: createQuorvaneRpcClient(endpoint, options),
@@ -55,5 +63,5 @@ export function useQuorvaneApi(): ApiClientHandle | null {
       spaceScope,
       userId,
     };
-  }, [serverUrl, mode, userId, demo, headers, spaceScope, compatibilityFetch]);
+  }, [serverUrl, mode, userId, demo, headers, renewCloudSession, spaceScope, compatibilityFetch]);
 }

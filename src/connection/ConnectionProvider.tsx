@@ -14,6 +14,7 @@ import { keyValueStorage } from '@/platform/keyValueStorage';
 
 import {
   getValidQuorvaneCloudSession,
+  renewQuorvaneCloudSession,
   resolveQuorvaneCloudSession,
   revokeQuorvaneCloudSession,
 } from './cloudSignIn';
@@ -311,6 +312,27 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
     }
   }, [dispatch]);
 
+  const renewCloudSession = useCallback(
+    async (authorization: string | null): Promise<boolean> => {
+      if (modelRef.current.state.connection?.mode !== 'cloud') return false;
+      const spent = authorization?.startsWith('Bearer ') ? authorization.slice(7) : null;
+      const { accountId, outcome } = await renewQuorvaneCloudSession(spent);
+      if (modelRef.current.state.connection?.mode !== 'cloud') return false;
+      if (outcome.status === 'valid') return true;
+      if (outcome.status === 'unreachable') {
+        dispatch({ type: 'cloudReachability', unreachable: true });
+        return false;
+      }
+      // The cloud refused: this account's session is over; the other saved accounts stay.
+      if (accountId !== null) await removeStoredCloudAccount(accountId).catch(() => undefined);
+      await reloadAccounts().catch(() => undefined);
+      await keyValueStorage.removeItem(CONNECTION_KEY).catch(() => undefined);
+      dispatch({ type: 'sessionEnded' });
+      return false;
+    },
+    [dispatch, reloadAccounts],
+  );
+
   const removeServerFromHistory = useCallback(
     async (url: string) => {
       dispatch({ type: 'serverForgotten', url });
@@ -320,7 +342,7 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
     [dispatch],
   );
 
-  const { state, cloudAccounts, cloudUnreachable } = model;
+  const { state, cloudAccounts, cloudUnreachable, sessionNotice } = model;
   const value = useMemo<ConnectionContextValue>(
     () => ({
       state,
@@ -338,6 +360,8 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
       removeServerFromHistory,
       cloudUnreachable,
       retryCloudSession,
+      renewCloudSession,
+      sessionNotice,
     }),
     [
       state,
@@ -353,6 +377,8 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
       removeServerFromHistory,
       cloudUnreachable,
       retryCloudSession,
+      renewCloudSession,
+      sessionNotice,
     ],
   );
 

@@ -195,9 +195,13 @@ const REFUSING_STATUSES: ReadonlySet<number> = new Set([400, 401]);
 export async function refreshCloudSession(
   session: CloudSession,
   accountId: string = accountIdForSession(session),
+  /** The cloud has already refused the access token: the old session is no fallback. */
+  forced = false,
 ): Promise<CloudSessionOutcome> {
   const failed = (status: 'refused' | 'unreachable'): CloudSessionOutcome =>
-    isCloudSessionAccessTokenUsable(session, 0) ? { status: 'valid', session } : { status };
+    !forced && isCloudSessionAccessTokenUsable(session, 0)
+      ? { status: 'valid', session }
+      : { status };
   let next: CloudSession;
   try {
     const response = await fetch(cloudEndpoint('/api/oauth/token'), {
@@ -231,10 +235,14 @@ export async function refreshCloudSession(
 // refresh token twice; keyed by account so that an answer never reaches another account's callers.
 const refreshesInFlight = new Map<string, Promise<CloudSessionOutcome>>();
 
-function refreshAccount(accountId: string, session: CloudSession): Promise<CloudSessionOutcome> {
+function refreshAccount(
+  accountId: string,
+  session: CloudSession,
+  forced = false,
+): Promise<CloudSessionOutcome> {
   const running = refreshesInFlight.get(accountId);
   if (running) return running;
-  const refresh = refreshCloudSession(session, accountId).finally(() => {
+  const refresh = refreshCloudSession(session, accountId, forced).finally(() => {
     refreshesInFlight.delete(accountId);
   });
   refreshesInFlight.set(accountId, refresh);
@@ -252,6 +260,22 @@ export async function resolveQuorvaneCloudSession(): Promise<CloudSessionOutcome
     return { status: 'valid', session: active.session };
   }
   return refreshAccount(active.id, active.session);
+}
+
+/**
+ * After the cloud answered 401 to a request that carried `spentAccessToken`: the active account's
+ * session renewed by a refresh, whatever its expiry says. A session renewed meanwhile (by another
+ * request) is answered as it is. The account's id comes with the outcome.
+ */
+export async function renewQuorvaneCloudSession(
+  spentAccessToken: string | null,
+): Promise<{ accountId: string | null; outcome: CloudSessionOutcome }> {
+  const active = await getActiveCloudAccount();
+  if (!active) return { accountId: null, outcome: { status: 'none' } };
+  if (spentAccessToken !== null && active.session.accessToken !== spentAccessToken) {
+    return { accountId: active.id, outcome: { status: 'valid', session: active.session } };
+  }
+  return { accountId: active.id, outcome: await refreshAccount(active.id, active.session, true) };
 }
 
 /** The active account's session with a usable access token, refreshed when needed, or null. */

@@ -41,3 +41,13 @@ export function buildQuorvaneConfig(
 }
 
 export const quorvaneConfig: QuorvaneConfig = buildQuorvaneConfig(readQuorvaneBuildValues());
+
+/** The origin of the configured cloud: the only one its headers may go to. */
+export function cloudOriginOf(config: QuorvaneConfig = quorvaneConfig): string {
+  try {
+    return new URL(config.cloudUrl).origin;
+  } catch {
+    // An unreadable cloud address matches no request.
+    return 'null';
+  }
+}

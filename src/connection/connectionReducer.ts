@@ -16,7 +16,12 @@ export type ConnectionModel = {
    * answer (a network failure or a server error); the guard offers to try again.
    */
   cloudUnreachable: boolean;
+  /** Why the connection has just ended, shown on the connection screen until the next one. */
+  sessionNotice: string | null;
 };
+
+/** What the connection screen says after the cloud refused to renew a session. */
+export const SESSION_ENDED_NOTICE = 'Your Quorvane Cloud session has ended. Sign in again.';
 
 export type ConnectionAction =
   /** The stored values were read at start (or read again). */
@@ -33,6 +38,8 @@ export type ConnectionAction =
   | { type: 'cloudConnected'; connection: Connection }
   | { type: 'spaceSelected'; space: CloudSpace }
   | { type: 'disconnected' }
+  /** The cloud refused to renew the session: disconnected, with the notice that says so. */
+  | { type: 'sessionEnded' }
   | { type: 'serverForgotten'; url: string }
   | { type: 'accountsLoaded'; accounts: CloudAccountSummary[] }
   | { type: 'cloudReachability'; unreachable: boolean };
@@ -41,6 +48,7 @@ export const INITIAL_CONNECTION_MODEL: ConnectionModel = {
   state: { status: 'loading', connection: null, recentServerUrl: null, serverHistory: [] },
   cloudAccounts: [],
   cloudUnreachable: false,
+  sessionNotice: null,
 };
 
 function connectedState(
@@ -90,6 +98,7 @@ export function connectionReducer(
         ...model,
         state: connectedState(connection, connection.serverUrl, serverHistory),
         cloudUnreachable: false,
+        sessionNotice: null,
       };
     }
     case 'cloudConnected':
@@ -97,19 +106,22 @@ export function connectionReducer(
         ...model,
         state: connectedState(action.connection, state.recentServerUrl, state.serverHistory),
         cloudUnreachable: false,
+        sessionNotice: null,
       };
     case 'spaceSelected': {
       if (state.status !== 'connected' || !state.connection) return model;
       const connection: Connection = { ...state.connection, selectedSpace: action.space };
       return { ...model, state: { ...state, connection } };
     }
-    case 'disconnected': {
+    case 'disconnected':
+    case 'sessionEnded': {
       const ended = state.connection;
       const recentServerUrl = isServerMode(ended) ? ended!.serverUrl : state.recentServerUrl;
       return {
         ...model,
         state: disconnectedState(recentServerUrl, state.serverHistory),
         cloudUnreachable: false,
+        sessionNotice: action.type === 'sessionEnded' ? SESSION_ENDED_NOTICE : null,
       };
     }
     case 'serverForgotten':

@@ -73,4 +73,13 @@ export type ConnectionContextValue = {
    * one ends the connection, and a cloud still out of reach leaves things as they are.
    */
   retryCloudSession: () => Promise<void>;
+  /**
+   * After the cloud answered 401 to a request with the given authorization: renews the session
+   * once and answers true when the request may be sent again. When the cloud refuses the renewal,
+   * that account's session ends: the account is removed (the others stay), the connection ends
+   * and `sessionNotice` says so.
+   */
+  renewCloudSession: (authorization: string | null) => Promise<boolean>;
+  /** Why the app has just been disconnected, for the connection screen; null otherwise. */
+  sessionNotice: string | null;
 };

@@ -38,6 +38,8 @@ export function fakeConnection(state: Partial<ConnectionState> = {}): Connection
     removeServerFromHistory: noop,
     cloudUnreachable: false,
     retryCloudSession: noop,
+    renewCloudSession: async () => false,
+    sessionNotice: null,
   };
 }
 

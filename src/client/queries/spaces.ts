@@ -1,6 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 
 import { createCloudSpacesClient } from '@/client/cloudSpacesClient';
+import { cloudOriginOf } from '@/connection/config';
 import { useConnection } from '@/connection/ConnectionProvider';
 
 import { STALE } from './staleness';
@@ -23,8 +24,10 @@ export function useCloudSpacesQuery() {
     queryFn: () => {
       if (!serverUrl) throw new Error('No Quorvane Cloud connection');
       // The list covers every space of the account, so no space header goes with it.
-      const client = createCloudSpacesClient(serverUrl, () =>
-        getCloudAuthorizationHeaders({ spaceId: null }),
+      const client = createCloudSpacesClient(
+        serverUrl,
+        () => getCloudAuthorizationHeaders({ spaceId: null }),
+        cloudOriginOf(),
       );
       return client.spaces.list();
     },

@@ -44,11 +44,13 @@ export default function ConnectionScreen() {
   const tokens = useTokens();
   const router = useRouter();
   const window = useWindowDimensions();
-  const { state, demoServerUrl, connectCloud, connectDemo } = useConnection();
+  const { state, demoServerUrl, connectCloud, connectDemo, sessionNotice } = useConnection();
   const { isFeatureEnabled } = useMobileUpdate();
   const [cloudBusy, setCloudBusy] = useState(false);
   const [demoBusy, setDemoBusy] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
+  // Why the app has just come back here (a cloud session that ended), until the person moves on.
+  const [noticeDismissed, setNoticeDismissed] = useState(false);
 
   if (state.status === 'connected') return <Redirect href={appHref(HOME_ADDRESS)} />;
 
@@ -60,9 +62,11 @@ export default function ConnectionScreen() {
   const markSize = short ? 64 : compact ? 88 : 112;
   const nameSize = short ? 22 : compact ? 26 : 30;
   const recentServerUrl = state.recentServerUrl;
+  const shownMessage = message ?? (noticeDismissed ? null : sessionNotice);
 
   const continueWithCloud = async () => {
     setMessage(null);
+    setNoticeDismissed(true);
     setCloudBusy(true);
     try {
       const session = await signInWithQuorvaneCloud();
@@ -77,6 +81,7 @@ export default function ConnectionScreen() {
 
   const exploreDemo = async () => {
     setMessage(null);
+    setNoticeDismissed(true);
     setDemoBusy(true);
     try {
       await connectDemo();
@@ -182,9 +187,15 @@ export default function ConnectionScreen() {
             </View>
           ) : null}
 
-          {message ? (
+          {shownMessage ? (
             <View style={styles.message}>
-              <NativeInlineError message={message} onReset={() => setMessage(null)} />
+              <NativeInlineError
+                message={shownMessage}
+                onReset={() => {
+                  setMessage(null);
+                  setNoticeDismissed(true);
+                }}
+              />
             </View>
           ) : null}
         </View>
