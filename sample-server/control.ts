@@ -1,7 +1,8 @@
 // Test controls of the sample server: switch procedures off, make answers fail, add latency,
 // and keep a log of every call.
 
-export type FailureMode = 'off' | 'error500' | 'malformed';
+/** 'hang' never answers, until the controls are reset. */
+export type FailureMode = 'off' | 'error500' | 'malformed' | 'hang';
 
 /**
  * How the cloud's token endpoint answers: as it should, refusing every refresh grant, not at all
@@ -31,6 +32,8 @@ export type ControlState = {
   healthBody: unknown;
   tokenEndpoint: TokenEndpointMode;
   log: CallLogEntry[];
+  /** Releases the calls held by 'hang'. */
+  hanging: Set<() => void>;
 };
 
 export const MAX_LOG_ENTRIES = 5000;
@@ -44,6 +47,7 @@ export function createControlState(): ControlState {
     healthBody: null,
     tokenEndpoint: 'answering',
     log: [],
+    hanging: new Set(),
   };
 }
 
@@ -55,6 +59,13 @@ export function resetControlState(state: ControlState): void {
   state.healthBody = null;
   state.tokenEndpoint = 'answering';
   state.log.length = 0;
+  for (const release of state.hanging) release();
+  state.hanging.clear();
+}
+
+/** Holds a call without an answer until the controls are reset. */
+export function hangUntilReset(state: ControlState): Promise<void> {
+  return new Promise((resolve) => state.hanging.add(resolve));
 }
 
 export function recordCall(state: ControlState, entry: CallLogEntry): void {

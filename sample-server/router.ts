@@ -1,7 +1,7 @@
 import { implement, ORPCError } from '@orpc/server';
 import { quorvaneContract } from '../src/contract/contract';
 
-import { latencyFor, recordCall, sleep, type ControlState } from './control';
+import { hangUntilReset, latencyFor, recordCall, sleep, type ControlState } from './control';
 import type { CallContext, ProcedureTable } from './procedures/types';
 
 type ContractNode = Record<string, unknown>;
@@ -65,6 +65,7 @@ export function buildRouter(table: ProcedureTable, control: ControlState) {
             const delay = latencyFor(control, dotted);
             if (delay > 0) await sleep(delay);
             const failure = control.failures.get(dotted);
+            if (failure === 'hang') await hangUntilReset(control);
             if (failure === 'off')
               throw new ORPCError('NOT_FOUND', { status: 404, message: 'Not Found' });
             if (failure === 'error500') {

@@ -209,6 +209,11 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
       case '/expire-tokens':
         cloudAuth?.expireAllTokens();
         return sendJson(res, 200, { ok: true });
+      case '/token-requests':
+        return sendJson(res, 200, {
+          refresh: cloudAuth?.tokenRequestCount('refresh_token') ?? 0,
+          code: cloudAuth?.tokenRequestCount('authorization_code') ?? 0,
+        });
       case '/token-lifetime':
         cloudAuth?.setAccessTokenLifetime(Number(data.seconds));
         return sendJson(res, 200, { ok: true });

@@ -45,7 +45,7 @@ export const CALL_TIME_LIMIT_MS = 30_000;
 
 /** The failure of a call that the server did not answer in time. */
 export function callTimeLimitMessage(limitMs: number): string {
-  const seconds = Math.round(limitMs / 1000);
+  const seconds = Math.max(1, Math.round(limitMs / 1000));
   return `The server did not answer within ${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
 }
 
