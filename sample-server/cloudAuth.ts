@@ -4,6 +4,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { BodyTooLarge, closeUnlessRead, readLimitedBody } from './requestBody';
+
 export const CLOUD_OAUTH_CLIENT_ID = 'quorvane-mobile';
 export const CLOUD_ACCESS_TOKEN_PREFIX = 'qva_';
 export const CLOUD_REFRESH_TOKEN_PREFIX = 'qvr_';
@@ -168,16 +170,18 @@ function s256(verifier: string): string {
   return base64Url(createHash('sha256').update(verifier, 'ascii').digest());
 }
 
-async function readForm(req: IncomingMessage): Promise<URLSearchParams | null> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > MAX_BODY_BYTES) return null;
-    chunks.push(buffer);
+/** The form of a request, or null when it is too large (the answer then ends the connection). */
+async function readForm(
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<URLSearchParams | null> {
+  try {
+    return new URLSearchParams((await readLimitedBody(req, MAX_BODY_BYTES)).toString('utf8'));
+  } catch (error) {
+    if (!(error instanceof BodyTooLarge)) throw error;
+    closeUnlessRead(req, res);
+    return null;
   }
-  return new URLSearchParams(Buffer.concat(chunks).toString('utf8'));
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
@@ -331,7 +335,7 @@ export function createCloudAuth(options: CloudAuthOptions = {}): CloudAuth {
     if (req.method === 'GET') {
       params = new URL(req.url ?? '/', origin).searchParams;
     } else {
-      const form = await readForm(req);
+      const form = await readForm(req, res);
       if (!form) return sendHtml(res, 413, 'Request too large', '');
       params = form;
     }
@@ -447,7 +451,7 @@ export function createCloudAuth(options: CloudAuthOptions = {}): CloudAuth {
 
   async function handleToken(req: IncomingMessage, res: ServerResponse): Promise<void> {
     tokenRequestTotal += 1;
-    const form = await readForm(req);
+    const form = await readForm(req, res);
     if (!form)
       return sendOAuthError(res, {
         status: 413,
@@ -476,7 +480,7 @@ export function createCloudAuth(options: CloudAuthOptions = {}): CloudAuth {
   }
 
   async function handleRevoke(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const form = await readForm(req);
+    const form = await readForm(req, res);
     const token = form?.get('token');
     if (!token) {
       return sendOAuthError(res, {

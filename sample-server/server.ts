@@ -16,8 +16,19 @@ import {
   TOKEN_ENDPOINT_MODES,
 } from './control';
 import { createProcedureTable, handleExtraRoute } from './procedures';
+import { UPLOAD_ROUTE_PREFIX } from './procedures/assets';
 import { contractValidationMessages } from './procedures/validationMessages';
 import type { CallContext, SampleActor } from './procedures/types';
+import {
+  API_BODY_LIMIT_BYTES,
+  BodyTooLarge,
+  closeUnlessRead,
+  CONTROL_BODY_LIMIT_BYTES,
+  declaresMoreThan,
+  DEFAULT_BODY_LIMIT_BYTES,
+  readLimitedBody,
+} from './requestBody';
+import { allowCors, checkRequest } from './requestGuard';
 import { buildRouter } from './router';
 import type { SampleSeed } from './seedFormat';
 import { createSampleStore, type SampleStore } from './store';
@@ -54,16 +65,39 @@ export const UPDATE_MANIFEST_PATH = '/public/downloads/quorvane-mobile/latest.js
 /** A manifest that names no release and no policy, so that no build is offered an update. */
 export const NO_UPDATE_MANIFEST = { platforms: {}, mobilePolicy: {} };
 
+/** The most a route takes; the upload and OAuth routes read theirs against their own limits. */
+function bodyLimitOf(pathname: string): number | null {
+  if (pathname.startsWith(UPLOAD_ROUTE_PREFIX) || pathname.startsWith('/api/oauth/')) return null;
+  if (pathname.startsWith(CONTROL_PREFIX + '/')) return CONTROL_BODY_LIMIT_BYTES;
+  if (pathname.startsWith('/api/rpc') || pathname.startsWith('/api/v1'))
+    return API_BODY_LIMIT_BYTES;
+  return DEFAULT_BODY_LIMIT_BYTES;
+}
+
+/** Whether a request carries a body whose length it does not declare (chunked). */
+function hasUndeclaredBody(req: IncomingMessage): boolean {
+  return (
+    req.headers['content-length'] === undefined && req.headers['transfer-encoding'] !== undefined
+  );
+}
+
+/** The control body: a JSON object, or nothing. */
+function controlData(body: string): Record<string, unknown> | null {
+  if (!body) return {};
+  try {
+    const data: unknown = JSON.parse(body);
+    return data !== null && typeof data === 'object' && !Array.isArray(data)
+      ? (data as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const text = JSON.stringify(body);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' });
   res.end(text);
-}
-
-async function readBody(req: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks).toString('utf8');
 }
 
 function flatHeaders(req: IncomingMessage): Record<string, string> {
@@ -72,22 +106,6 @@ function flatHeaders(req: IncomingMessage): Record<string, string> {
     if (value !== undefined) headers[key] = Array.isArray(value) ? value.join(', ') : value;
   }
   return headers;
-}
-
-function allowCors(req: IncomingMessage, res: ServerResponse): void {
-  // The web build is served from another loopback origin; let it call the API.
-  const origin = req.headers.origin;
-  if (!origin) return;
-  res.setHeader('access-control-allow-origin', origin);
-  res.setHeader('vary', 'origin');
-  res.setHeader('access-control-allow-credentials', 'true');
-  res.setHeader('access-control-allow-methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
-  res.setHeader(
-    'access-control-allow-headers',
-    req.headers['access-control-request-headers'] ?? 'content-type, authorization',
-  );
-  res.setHeader('access-control-expose-headers', 'content-type');
-  res.setHeader('access-control-max-age', '600');
 }
 
 /** The procedure a plain (unbatched) RPC request names, from its path. */
@@ -163,13 +181,18 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     res: ServerResponse,
     path: string,
   ): Promise<void> {
-    const body = req.method === 'POST' ? await readBody(req) : '';
-    let data: Record<string, unknown> = {};
-    try {
-      data = body ? (JSON.parse(body) as Record<string, unknown>) : {};
-    } catch {
-      return sendJson(res, 400, { error: 'The control body is not JSON' });
+    let body = '';
+    if (req.method === 'POST') {
+      try {
+        body = (await readLimitedBody(req, CONTROL_BODY_LIMIT_BYTES)).toString('utf8');
+      } catch (error) {
+        if (!(error instanceof BodyTooLarge)) throw error;
+        closeUnlessRead(req, res);
+        return sendJson(res, 413, { error: error.message });
+      }
     }
+    const data = controlData(body);
+    if (!data) return sendJson(res, 400, { error: 'The control body is not a JSON object' });
     switch (path) {
       case '/reset':
         resetControlState(control);
@@ -231,6 +254,11 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const verdict = checkRequest(req, host);
+    if (!verdict.ok) {
+      closeUnlessRead(req, res);
+      return sendJson(res, 403, { error: verdict.reason });
+    }
     allowCors(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
@@ -239,6 +267,11 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     }
     const url = new URL(req.url ?? '/', origin);
     const { pathname } = url;
+    const limit = bodyLimitOf(pathname);
+    if (limit !== null && declaresMoreThan(req, limit)) {
+      closeUnlessRead(req, res);
+      return sendJson(res, 413, { error: 'The request body is too large' });
+    }
 
     if (pathname.startsWith(CONTROL_PREFIX + '/')) {
       return handleControl(req, res, pathname.slice(CONTROL_PREFIX.length));
@@ -273,6 +306,13 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     }
     if (await handleExtraRoute(req, res, { store, actor, origin, url })) return;
 
+    // The procedures' bodies are read by oRPC, which knows no limit: they must declare a length
+    // that the check above holds against the limit.
+    const isProcedureRoute = pathname.startsWith('/api/rpc') || pathname.startsWith('/api/v1');
+    if (isProcedureRoute && hasUndeclaredBody(req)) {
+      closeUnlessRead(req, res);
+      return sendJson(res, 411, { error: 'The request body must declare its length' });
+    }
     const prefix = pathname.startsWith('/api/rpc/core') ? '/api/rpc/core' : '/api/rpc';
     if (pathname === prefix || pathname.startsWith(prefix + '/')) {
       const procedure = rpcProcedureOf(pathname, prefix);
@@ -306,9 +346,10 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
 
   const server = createServer((req, res) => {
     handle(req, res).catch((error: unknown) => {
-      if (!res.headersSent)
+      if (!res.headersSent) {
+        closeUnlessRead(req, res);
         sendJson(res, 500, { error: error instanceof Error ? error.message : 'Internal error' });
-      else res.destroy();
+      } else res.destroy();
     });
   });
   await new Promise<void>((resolve, reject) => {

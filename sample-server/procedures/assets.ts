@@ -21,6 +21,7 @@ import type { OperationKind } from '@/contract/nodeTypes';
 
 import { proposeChangeRequest } from '../changeRequests';
 import type { AssetUsageVO, AssetVO } from '../recordBuilders';
+import { BodyTooLarge, closeUnlessRead, readLimitedBody } from '../requestBody';
 import { contentHashOf } from '../seedLoader';
 import type { SampleStore } from '../store';
 import type { StoredAsset, StoredNode } from '../storeTypes';
@@ -671,22 +672,6 @@ function sendJson(
   res.end(JSON.stringify(body));
 }
 
-class BodyTooLarge extends Error {}
-
-/** Reads a request body of at most `limit` bytes; a larger one is refused before it is kept. */
-async function readLimitedBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge();
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > limit) throw new BodyTooLarge();
-    chunks.push(chunk as Buffer);
-  }
-  return Buffer.concat(chunks);
-}
-
 function pendingBytes(store: SampleStore): number {
   return store.data.uploads.reduce((sum, entry) => sum + entry.size, 0);
 }
@@ -744,7 +729,7 @@ async function receiveUpload(
     );
   } catch (error) {
     if (!(error instanceof BodyTooLarge)) throw error;
-    req.resume();
+    closeUnlessRead(req, res);
     return sendJson(
       res,
       413,
