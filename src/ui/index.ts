@@ -71,6 +71,7 @@ export {
   ChevronsUpDownIcon,
   CircleDotIcon,
   CloseIcon,
+  CopyIcon,
   CloudIcon,
   CodeXmlIcon,
   DatabaseIcon,

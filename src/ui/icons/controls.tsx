@@ -15,6 +15,14 @@ export const ChevronsUpDownIcon = makeIcon(
 
 export const CheckIcon = makeIcon('CheckIcon', <Path d="M5 12.5l4.5 4.5L19 7.5" />);
 
+export const CopyIcon = makeIcon(
+  'CopyIcon',
+  <>
+    <Path d="M9 9h11v11H9z" />
+    <Path d="M5 15H4V4h11v1" />
+  </>,
+);
+
 export const CloseIcon = makeIcon('CloseIcon', <Path d="M6 6l12 12M18 6L6 18" />);
 
 export const PlusIcon = makeIcon('PlusIcon', <Path d="M12 5v14M5 12h14" />);
