@@ -30,6 +30,8 @@ export type ControlState = {
   procedureLatencyMs: Map<string, number>;
   healthFailing: boolean;
   healthBody: unknown;
+  /** Dashboard pages made to answer a failure status, by path ("*": every page). */
+  pageStatus: Map<string, number>;
   tokenEndpoint: TokenEndpointMode;
   log: CallLogEntry[];
   /** Releases the calls held by 'hang'. */
@@ -45,6 +47,7 @@ export function createControlState(): ControlState {
     procedureLatencyMs: new Map(),
     healthFailing: false,
     healthBody: null,
+    pageStatus: new Map(),
     tokenEndpoint: 'answering',
     log: [],
     hanging: new Set(),
@@ -57,6 +60,7 @@ export function resetControlState(state: ControlState): void {
   state.procedureLatencyMs.clear();
   state.healthFailing = false;
   state.healthBody = null;
+  state.pageStatus.clear();
   state.tokenEndpoint = 'answering';
   state.log.length = 0;
   for (const release of state.hanging) release();

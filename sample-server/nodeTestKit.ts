@@ -174,6 +174,42 @@ export const contentSeed: SampleSeed = {
       },
     },
     { id: 'node_empty_form', type: 'form', slug: 'unbound-form', name: 'Unbound form' },
+    {
+      id: 'node_app',
+      type: 'zodizi',
+      slug: 'counter',
+      name: 'Counter',
+      description: 'Counts & shows.',
+      files: [
+        { path: 'zodizi.json', content: '{"entry":"web/index.html"}' },
+        {
+          path: 'web/index.html',
+          content:
+            '<!doctype html><html><head><link rel="stylesheet" href="app.css"></head><body><p id="out"></p><script type="module" src="./src/main.js"></script></body></html>',
+        },
+        { path: 'web/app.css', content: 'p { color: teal; }' },
+        {
+          path: 'web/src/main.js',
+          content: "document.getElementById('out').textContent = 'Count: 3 </script>';",
+        },
+      ],
+    },
+    {
+      id: 'node_private_app',
+      type: 'zodizi',
+      slug: 'private-app',
+      name: 'Private app',
+      visibility: 'private',
+      files: [{ path: 'index.html', content: '<p>secret</p>' }],
+    },
+    {
+      id: 'node_old_app',
+      type: 'zodizi',
+      slug: 'old-app',
+      name: 'Old app',
+      archived: true,
+      files: [{ path: 'index.html', content: '<p>old</p>' }],
+    },
   ],
   vault: {
     items: [

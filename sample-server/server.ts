@@ -15,6 +15,7 @@ import {
   type FailureMode,
   TOKEN_ENDPOINT_MODES,
 } from './control';
+import { createDashboard, PAGE_FAILURE_STATUSES } from './dashboard';
 import { createProcedureTable, handleExtraRoute } from './procedures';
 import { UPLOAD_ROUTE_PREFIX } from './procedures/assets';
 import { contractValidationMessages } from './procedures/validationMessages';
@@ -148,6 +149,8 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
         issuer: options.publicUrl,
       })
     : null;
+  let port = 0;
+  const dashboard = createDashboard({ cloudAuth, control, port: () => port });
   const cloudRpcHandler = cloudAuth
     ? new RPCHandler(
         {
@@ -198,6 +201,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
         resetControlState(control);
         store = createSampleStore((data.seed as SampleSeed | undefined) ?? options.seed);
         cloudAuth?.reset();
+        dashboard.reset();
         return sendJson(res, 200, { ok: true });
       case '/seed':
         store = createSampleStore(data.seed as SampleSeed);
@@ -227,6 +231,19 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
         }
         control.tokenEndpoint = mode;
         cloudAuth?.refuseRefreshes(mode === 'refusing');
+        return sendJson(res, 200, { ok: true });
+      }
+      case '/page-status': {
+        // { status: 401 | 403 | 500 | null, path?: "/dashboard/..." }, every dashboard page without a path.
+        const status = PAGE_FAILURE_STATUSES.find((entry) => entry === data.status);
+        if (data.status !== null && data.status !== undefined && !status) {
+          return sendJson(res, 400, {
+            error: `status is one of ${PAGE_FAILURE_STATUSES.join(', ')} or null`,
+          });
+        }
+        const key = typeof data.path === 'string' ? data.path : '*';
+        if (status) control.pageStatus.set(key, status);
+        else control.pageStatus.delete(key);
         return sendJson(res, 200, { ok: true });
       }
       case '/expire-tokens':
@@ -304,6 +321,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
       if (!user) return sendJson(res, 401, { error: 'Unauthorized' });
       actor = store.actorForUser(user);
     }
+    if (await dashboard.handle(req, res, { store, origin, url })) return;
     if (await handleExtraRoute(req, res, { store, actor, origin, url })) return;
 
     // The procedures' bodies are read by oRPC, which knows no limit: they must declare a length
@@ -356,7 +374,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     server.once('error', reject);
     server.listen(options.port ?? 0, host, () => resolve());
   });
-  const { port } = server.address() as AddressInfo;
+  port = (server.address() as AddressInfo).port;
   const listenUrl = `http://${host}:${port}`;
   origin = options.publicUrl ? new URL(options.publicUrl).origin : listenUrl;
   return {
@@ -368,6 +386,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     reset: (seed) => {
       resetControlState(control);
       store = createSampleStore(seed ?? options.seed);
+      dashboard.reset();
     },
     close: () =>
       new Promise<void>((resolve) => {

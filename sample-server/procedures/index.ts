@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import '../appliers';
 import type { SampleStore } from '../store';
+import { handleTemplateMedia } from '../templateMedia';
 import { agentsProcedures } from './agents';
 import { assetsProcedures, handleAssetRoute } from './assets';
 import { baseProcedures } from './bases';
@@ -55,5 +56,6 @@ export async function handleExtraRoute(
   context: ExtraRouteContext,
 ): Promise<boolean> {
   if (await handleAssetRoute(req, res, context)) return true;
+  if (handleTemplateMedia(req, res, context.url)) return true;
   return false;
 }

@@ -25,6 +25,7 @@ import {
 } from '../packages';
 import type { SampleStore } from '../store';
 import type { StoredNode, StoredTemplate } from '../storeTypes';
+import { templateScreenshotPath } from '../templateMedia';
 import { createAsset } from './assets';
 import './fileTreeFileAppliers';
 import type { CallContext, ProcedureTable, SampleActor } from './types';
@@ -695,7 +696,7 @@ function templateCard(pkg: SamplePackage): StoredTemplate {
     category: template?.category ?? 'General',
     ...(template?.risk ? { risk: template.risk } : {}),
     tags: info.tags,
-    screenshots: [],
+    screenshots: [templateScreenshotPath(info.name, 1)],
     agentPrompts: template?.agentPrompts ?? [],
     ...(info.version ? { version: info.version } : {}),
     ...(info.author ? { author: info.author } : {}),
@@ -707,11 +708,17 @@ function templateCard(pkg: SamplePackage): StoredTemplate {
 }
 
 /** The catalog: the seed's cards, then a card for every packaged template they do not name. */
-export function templateCatalog(store: SampleStore) {
+export function templateCatalog(store: SampleStore, origin: string) {
   const cards: StoredTemplate[] = structuredClone(store.data.templates);
   const names = new Set(cards.map((card) => card.name));
   for (const pkg of SAMPLE_PACKAGES) {
     if (pkg.template && !names.has(pkg.package.name)) cards.push(templateCard(pkg));
+  }
+  // Media the server serves itself is named by path; the app loads it from this server.
+  const absolute = (address: string) => (address.startsWith('/') ? `${origin}${address}` : address);
+  for (const card of cards) {
+    if (card.screenshots) card.screenshots = card.screenshots.map(absolute);
+    if (card.video !== undefined) card.video = absolute(card.video);
   }
   return { templates: cards, repo: SAMPLE_TEMPLATE_CATALOG.repo, ref: SAMPLE_TEMPLATE_CATALOG.ref };
 }
@@ -740,5 +747,6 @@ export const installProcedures: ProcedureTable = {
     yield { kind: 'done' as const, result };
   },
 
-  'templates.list': (_input: unknown, { store }: CallContext) => templateCatalog(store),
+  'templates.list': (_input: unknown, { store, origin }: CallContext) =>
+    templateCatalog(store, origin),
 };
