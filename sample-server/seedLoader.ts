@@ -84,7 +84,9 @@ export function loadSeed(store: StoreForLoading, seed: SampleSeed, clock: Loader
     if (Array.isArray(value)) value.forEach(collectIds);
     else if (value && typeof value === 'object') {
       for (const [key, inner] of Object.entries(value)) {
-        if (key === 'id' && typeof inner === 'string') clock.noteId(inner);
+        // Attachment ids are handed out too, for the assets the seed gives no attachment id.
+        if ((key === 'id' || key === 'attachmentId') && typeof inner === 'string')
+          clock.noteId(inner);
         else collectIds(inner);
       }
     }
@@ -623,9 +625,15 @@ export function loadSeed(store: StoreForLoading, seed: SampleSeed, clock: Loader
       ruleId: id,
       eventType: delivery.eventType ?? rule.eventType,
       status: delivery.status ?? 'success',
-      httpStatus: delivery.httpStatus ?? (delivery.status === 'failed' ? 500 : 200),
+      // A null the seed gives (a skipped attempt, a function) stays null.
+      httpStatus:
+        delivery.httpStatus !== undefined
+          ? delivery.httpStatus
+          : delivery.status === 'failed'
+            ? 500
+            : 200,
       detail: delivery.detail ?? null,
-      durationMs: delivery.durationMs ?? 120,
+      durationMs: delivery.durationMs !== undefined ? delivery.durationMs : 120,
       createdAt: store.now(),
     }));
     data.webhookDeliveries.push(...deliveries);

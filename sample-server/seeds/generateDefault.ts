@@ -2,10 +2,11 @@
 // The data is deterministic, so the file only changes when this script does.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 
 import { format, resolveConfig } from 'prettier';
 
+import { squarePng } from '../png';
+import { templateDemoPath, templateScreenshotPath } from '../templateMedia';
 import type {
   SampleSeed,
   SeedChangeRequest,
@@ -31,45 +32,7 @@ function random(seed: number) {
 const rand = random(20260105);
 const pick = <T>(items: readonly T[]): T => items[Math.floor(rand() * items.length)] as T;
 
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let k = 0; k < 8; k += 1) crc = (crc >>> 1) ^ (0xedb88320 & -(crc & 1));
-  }
-  return (crc ^ 0xffffffff) >>> 0;
-}
-
-/** A small PNG of a coloured square with a lighter diagonal, as base64. */
-function png(size: number, [r, g, b]: [number, number, number]): string {
-  const chunk = (type: string, body: Buffer) => {
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(body.length);
-    const typed = Buffer.concat([Buffer.from(type, 'ascii'), body]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(typed));
-    return Buffer.concat([length, typed, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8;
-  header[9] = 2;
-  const rows: number[] = [];
-  for (let y = 0; y < size; y += 1) {
-    rows.push(0);
-    for (let x = 0; x < size; x += 1) {
-      const light = Math.abs(x - y) < 2 ? 60 : 0;
-      rows.push(Math.min(255, r + light), Math.min(255, g + light), Math.min(255, b + light));
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]).toString('base64');
-}
+const png = squarePng;
 
 function binary(length: number, seed: number): string {
   const next = random(seed);
@@ -100,6 +63,9 @@ const PEOPLE = [MARA, THEO, PRIYA, JONAS, LENA];
 
 // ---------------------------------------------------------------------------
 // Assets of the library: some used by records, a file node and a doc; some not used at all.
+
+// Chosen by number, not by the shared random sequence, so that the records stay as they were.
+const NOTE_TOPICS = ['budget', 'hiring plan', 'launch date', 'supplier list'];
 
 const assets: NonNullable<SampleSeed['assets']> = [
   {
@@ -151,7 +117,71 @@ const assets: NonNullable<SampleSeed['assets']> = [
     mimeType: 'image/png',
     base64: png(32, [60, 150, 90]),
   },
+  // With the files of the drives, skills and zodizis, the library holds 120 assets.
+  ...libraryAssets(8, 92),
 ];
+
+/** Assets of every kind the library shows, numbered from `first` to `last`. */
+function libraryAssets(first: number, last: number): NonNullable<SampleSeed['assets']> {
+  const kinds = ['photo', 'notes', 'report', 'export', 'config', 'readme', 'archive'] as const;
+  return Array.from({ length: last - first + 1 }, (_, index) => {
+    const n = first + index;
+    const number = String(n).padStart(3, '0');
+    const kind = kinds[index % kinds.length] as (typeof kinds)[number];
+    const base = { id: `asset_${n}`, attachmentId: `att_${n}` };
+    switch (kind) {
+      case 'photo':
+        return {
+          ...base,
+          fileName: `photo-${number}.png`,
+          mimeType: 'image/png',
+          base64: png(12 + (n % 5) * 4, [(n * 37) % 200, (n * 91) % 200, (n * 53) % 200]),
+        };
+      case 'notes':
+        return {
+          ...base,
+          fileName: `notes-${number}.txt`,
+          mimeType: 'text/plain',
+          content: `Notes ${n}\n- ${NOTE_TOPICS[n % 4]}\n- ${NOTE_TOPICS[(n + 1) % 4]}\n`,
+        };
+      case 'report':
+        return {
+          ...base,
+          fileName: `report-${number}.pdf`,
+          mimeType: 'application/pdf',
+          base64: PDF,
+        };
+      case 'export':
+        return {
+          ...base,
+          fileName: `export-${number}.csv`,
+          mimeType: 'text/csv',
+          content: `id,name,amount\n${n},Item ${n},${(n * 13) % 500}\n`,
+        };
+      case 'config':
+        return {
+          ...base,
+          fileName: `config-${number}.json`,
+          mimeType: 'application/json',
+          content: JSON.stringify({ id: n, enabled: n % 2 === 0 }),
+        };
+      case 'readme':
+        return {
+          ...base,
+          fileName: `readme-${number}.md`,
+          mimeType: 'text/markdown',
+          content: `# Readme ${n}\n\nWhat this export holds.\n`,
+        };
+      default:
+        return {
+          ...base,
+          fileName: `archive-${number}.bin`,
+          mimeType: 'application/octet-stream',
+          base64: binary(64 + (n % 4) * 32, n),
+        };
+    }
+  });
+}
 const attachmentRef = (index: number) => {
   const asset = assets[index] as {
     id: string;
@@ -433,6 +463,96 @@ const whiteboardScene = (label: string) => ({
   appState: { viewBackgroundColor: '#ffffff' },
 });
 
+// A whiteboard with every kind of shape the previews draw.
+const releasePlanScene = {
+  version: 1,
+  elements: [
+    { id: 'f1', type: 'frame', x: 0, y: 0, width: 620, height: 300, strokeColor: '#868e96' },
+    {
+      id: 'r1',
+      type: 'rectangle',
+      x: 30,
+      y: 40,
+      width: 150,
+      height: 70,
+      roundness: { type: 3 },
+      backgroundColor: '#ffec99',
+    },
+    { id: 't1', type: 'text', x: 50, y: 62, text: 'Freeze', fontSize: 20 },
+    {
+      id: 'd1',
+      type: 'diamond',
+      x: 240,
+      y: 30,
+      width: 120,
+      height: 90,
+      backgroundColor: '#d0bfff',
+    },
+    { id: 't2', type: 'text', x: 262, y: 64, text: 'QA ok?', fontSize: 18 },
+    {
+      id: 'a1',
+      type: 'arrow',
+      x: 180,
+      y: 75,
+      points: [
+        [0, 0],
+        [60, 0],
+      ],
+      strokeWidth: 2,
+    },
+    {
+      id: 'a2',
+      type: 'arrow',
+      x: 360,
+      y: 75,
+      points: [
+        [0, 0],
+        [80, 0],
+      ],
+      strokeWidth: 2,
+    },
+    {
+      id: 'e1',
+      type: 'ellipse',
+      x: 440,
+      y: 35,
+      width: 140,
+      height: 80,
+      backgroundColor: '#b2f2bb',
+    },
+    { id: 't3', type: 'text', x: 470, y: 64, text: 'Release', fontSize: 20 },
+    {
+      id: 'l1',
+      type: 'line',
+      x: 30,
+      y: 180,
+      points: [
+        [0, 0],
+        [550, 0],
+      ],
+      strokeColor: '#adb5bd',
+      opacity: 60,
+    },
+    {
+      id: 'p1',
+      type: 'freedraw',
+      x: 60,
+      y: 200,
+      points: [
+        [0, 0],
+        [20, 15],
+        [40, 5],
+        [60, 25],
+        [80, 10],
+      ],
+      strokeColor: '#e03131',
+    },
+    { id: 't4', type: 'text', x: 200, y: 210, text: 'Week 1\nWeek 2\nWeek 3', fontSize: 14 },
+    { id: 'x1', type: 'rectangle', x: 400, y: 200, width: 80, height: 40, isDeleted: true },
+  ],
+  appState: { viewBackgroundColor: '#f8f9fa' },
+};
+
 const galleryRecords: SeedRecord[] = [
   {
     id: 'rec_71',
@@ -497,6 +617,69 @@ const galleryRecords: SeedRecord[] = [
     id: 'rec_73',
     values: { title: 'Empty example', stage: 'review' },
     createdBy: 'local-producer',
+  },
+];
+
+// One field for each kind of form input, written by the help request form.
+const helpRequestFields: SeedField[] = [
+  { id: 'fld_51', slug: 'subject', name: { en: 'Subject', 'zh-CN': '主题' }, required: true },
+  { id: 'fld_52', slug: 'details', name: 'Details', type: 'longtext' },
+  { id: 'fld_53', slug: 'urgent', name: 'Urgent', type: 'checkbox' },
+  {
+    id: 'fld_54',
+    slug: 'team',
+    name: 'Team',
+    type: 'select',
+    options: {
+      choices: [
+        { id: 'it', name: 'IT', color: 'blue' },
+        { id: 'facilities', name: 'Facilities', color: 'amber' },
+        { id: 'people', name: 'People', color: 'green' },
+      ],
+    },
+  },
+  {
+    id: 'fld_55',
+    slug: 'topics',
+    name: 'Topics',
+    type: 'multiselect',
+    options: { choices: TAG_CHOICES },
+  },
+  { id: 'fld_56', slug: 'hours', name: 'Hours lost', type: 'number' },
+  { id: 'fld_57', slug: 'needed_by', name: 'Needed by', type: 'date' },
+  { id: 'fld_58', slug: 'email', name: 'Email', type: 'email' },
+  { id: 'fld_59', slug: 'phone', name: 'Phone', type: 'phone' },
+  { id: 'fld_60', slug: 'link', name: 'Link', type: 'url' },
+];
+
+const helpRequestRecords: SeedRecord[] = [
+  {
+    id: 'rec_301',
+    values: {
+      subject: 'Printer on floor 2 jams',
+      details: 'It jams on every second page.',
+      urgent: false,
+      team: 'facilities',
+      topics: ['ops'],
+      hours: 1.5,
+      needed_by: '2026-03-10',
+      email: 'lena@example.com',
+    },
+    createdBy: LENA,
+  },
+  {
+    id: 'rec_302',
+    values: {
+      subject: 'VPN drops every hour',
+      urgent: true,
+      team: 'it',
+      topics: ['backend', 'ops'],
+      hours: 4,
+      email: 'jonas@example.com',
+      phone: '+49 30 5550199',
+      link: 'https://status.example.com/vpn',
+    },
+    createdBy: JONAS,
   },
 ];
 
@@ -724,6 +907,8 @@ const nodes: SeedNode[] = [
         name: 'Tasks',
         description: 'The work items of every project.',
         icon: { type: 'emoji', value: '✅' },
+        // Custom prompts that were all removed: an empty list, not "never set".
+        agentPrompts: [],
         base: {
           id: 'base_2',
           fields: [
@@ -911,6 +1096,23 @@ const nodes: SeedNode[] = [
         description: 'How we work.',
         body: HANDBOOK,
         icon: { type: 'emoji', value: '📘' },
+        agentPrompts: [
+          {
+            key: 'summarise',
+            intent: 'read-only',
+            label: { en: 'Summarise the handbook', 'zh-CN': '总结手册' },
+            body: {
+              en: 'Read the team handbook and summarise each section in one sentence.',
+              'zh-CN': '阅读团队手册，并用一句话总结每一节。',
+            },
+          },
+          {
+            key: 'propose-glossary',
+            intent: 'change',
+            label: 'Propose glossary entries',
+            body: 'Find terms in the handbook that the glossary lacks and propose entries for them as a change request.',
+          },
+        ],
       },
       {
         id: 'node_22',
@@ -932,6 +1134,16 @@ const nodes: SeedNode[] = [
             path: 'scripts/check.sh',
             content: '#!/usr/bin/env bash\nset -euo pipefail\necho "checking release notes"\n',
           },
+          {
+            path: 'references/examples/good.md',
+            content:
+              '# A good release note\n\n- Added a calendar view to Tasks (#42).\n- Fixed the export of empty bases (#45).\n',
+          },
+          {
+            path: 'references/examples/bad.md',
+            content: '# A bad release note\n\n- stuff\n- more fixes\n',
+          },
+          { path: 'notes.txt', content: 'Run the skill after every release branch is cut.\n' },
           { path: 'assets/logo.png', base64: png(20, [120, 80, 200]) },
           { path: 'assets/model.bin', base64: binary(256, 22) },
         ],
@@ -972,6 +1184,23 @@ const nodes: SeedNode[] = [
             ),
           },
           { path: 'brand/logo.png', base64: png(32, [51, 85, 255]) },
+          { path: 'brand/icons/app-icon.png', base64: png(24, [255, 176, 32]) },
+          { path: 'brand/icons/favicon.png', base64: png(16, [30, 30, 30]) },
+          {
+            path: 'guides/onboarding/first-week.md',
+            content:
+              '# Your first week\n\n1. Read the [brand guide](../brand-guide.md).\n2. Pick a starter task.\n3. Propose your first change.\n\n> Ask in the comments when something is unclear.\n',
+          },
+          {
+            path: 'guides/onboarding/checklist.txt',
+            content: 'Laptop\nAccounts\nFirst change request\n',
+          },
+          {
+            path: 'guides/brand-guide.md',
+            content:
+              '# Brand guide\n\n## Colours\n\n| Name | Hex |\n| --- | --- |\n| Primary | #3355ff |\n| Accent | #ffb020 |\n\n## Logo\n\nKeep clear space around the logo.\n',
+          },
+          { path: 'notes.txt', content: 'Exports are regenerated every Friday.\n' },
           { path: 'exports/mockup.pdf', base64: PDF, mimeType: 'application/pdf' },
           { path: 'data/sample.bin', base64: binary(1024, 31) },
         ],
@@ -982,6 +1211,44 @@ const nodes: SeedNode[] = [
         slug: 'quarterly-report',
         name: 'Quarterly report',
         assetId: 'asset_3',
+      },
+      {
+        id: 'node_33',
+        type: 'file',
+        slug: 'launch-photo',
+        name: 'Launch photo',
+        description: 'The team at the launch.',
+        assetId: 'asset_8',
+      },
+      {
+        id: 'node_34',
+        type: 'file',
+        slug: 'sales-export',
+        name: 'Sales export',
+        assetId: 'asset_11',
+      },
+      {
+        id: 'node_35',
+        type: 'folder',
+        slug: 'archive',
+        name: 'Archive',
+        children: [
+          {
+            id: 'node_36',
+            type: 'file',
+            slug: 'old-report',
+            name: 'Old report',
+            assetId: 'asset_10',
+          },
+          {
+            id: 'node_37',
+            type: 'file',
+            slug: 'old-export',
+            name: 'Old export',
+            assetId: 'asset_18',
+            archived: true,
+          },
+        ],
       },
     ],
   },
@@ -1069,6 +1336,120 @@ const nodes: SeedNode[] = [
         content: "document.getElementById('app').textContent = 'Streak: 3 days';\n",
       },
       { path: 'icon.png', base64: png(24, [255, 150, 30]) },
+    ],
+  },
+  {
+    id: 'node_70',
+    type: 'folder',
+    slug: 'operations',
+    name: 'Operations',
+    description: 'Help requests, plans and retired inventories.',
+    icon: { type: 'emoji', value: '🛠️' },
+    children: [
+      {
+        id: 'node_71',
+        type: 'base',
+        slug: 'help-requests',
+        name: 'Help requests',
+        description: 'What the help form collects.',
+        base: {
+          id: 'base_5',
+          fields: helpRequestFields,
+          records: helpRequestRecords,
+          views: [{ id: 'view_41', slug: 'all', name: 'All requests', config: {} }],
+        },
+      },
+      {
+        id: 'node_72',
+        type: 'form',
+        slug: 'help-request',
+        name: 'Help request',
+        description: 'Tell the operations team what you need.',
+        form: {
+          id: 'form_2',
+          targetBase: 'help-requests',
+          bindings: [
+            { inputName: 'subject', fieldSlug: 'subject', required: true, label: 'Subject' },
+            {
+              inputName: 'details',
+              fieldSlug: 'details',
+              label: 'Details',
+              help: 'What happened, and what you expected.',
+            },
+            { inputName: 'urgent', fieldSlug: 'urgent', label: 'Urgent' },
+            { inputName: 'team', fieldSlug: 'team', required: true, label: 'Team' },
+            { inputName: 'topics', fieldSlug: 'topics', label: 'Topics' },
+            { inputName: 'hours', fieldSlug: 'hours', label: 'Hours lost' },
+            { inputName: 'needed_by', fieldSlug: 'needed_by', label: 'Needed by' },
+            { inputName: 'email', fieldSlug: 'email', label: 'Reply to' },
+            { inputName: 'phone', fieldSlug: 'phone', label: 'Phone' },
+            { inputName: 'link', fieldSlug: 'link', label: 'Link', help: 'A page that shows it.' },
+          ],
+        },
+      },
+      {
+        id: 'node_73',
+        type: 'whiteboard',
+        slug: 'release-plan',
+        name: 'Release plan',
+        document: releasePlanScene,
+      },
+      {
+        id: 'node_74',
+        type: 'base',
+        slug: 'old-inventory',
+        name: 'Old inventory',
+        description: 'Retired when the warehouse closed.',
+        base: {
+          id: 'base_6',
+          archived: true,
+          fields: [
+            { id: 'fld_61', slug: 'item', name: 'Item', type: 'text', required: true },
+            { id: 'fld_62', slug: 'count', name: 'Count', type: 'number' },
+          ],
+          records: [
+            { id: 'rec_311', values: { item: 'Desk lamps', count: 12 }, createdBy: THEO },
+            { id: 'rec_312', values: { item: 'Monitors', count: 4 }, createdBy: THEO },
+          ],
+          views: [{ id: 'view_51', slug: 'all', name: 'All items', config: {} }],
+        },
+      },
+      {
+        id: 'node_75',
+        type: 'doc',
+        slug: 'on-call-notes',
+        name: 'On-call notes',
+        body: '# On-call notes\n\nSuperseded by the handbook.\n',
+        archived: true,
+      },
+      {
+        id: 'node_76',
+        type: 'zodizi',
+        slug: 'desk-booking',
+        name: 'Desk booking',
+        description: 'Book a desk for the day.',
+        settings: { zodiziEngine: 'browser' },
+        files: [
+          {
+            path: 'zodizi.json',
+            content: JSON.stringify({ engine: 'browser', entry: 'index.html' }, null, 2),
+          },
+          {
+            path: 'index.html',
+            content:
+              '<!doctype html><html><head><link rel="stylesheet" href="style.css"></head><body><h2>Desks today</h2><ul id="desks"></ul><script src="app.js"></script></body></html>\n',
+          },
+          {
+            path: 'style.css',
+            content: 'body { font-family: sans-serif; } li { padding: 4px; }\n',
+          },
+          {
+            path: 'app.js',
+            content:
+              "for (const desk of ['A1 free', 'A2 Mara', 'B1 free']) { const li = document.createElement('li'); li.textContent = desk; document.getElementById('desks').append(li); }\n",
+          },
+        ],
+      },
     ],
   },
   {
@@ -1700,7 +2081,8 @@ const seed: SampleSeed = {
       category: 'sales',
       risk: 'gated-write',
       tags: ['crm', 'sales'],
-      screenshots: [],
+      screenshots: [1, 2, 3].map((n) => templateScreenshotPath('crm-lite', n)),
+      video: templateDemoPath('crm-lite'),
       agentPrompts: ['Add the contacts from this email thread', 'Which deals are stuck?'],
       version: '1.0.0',
       author: 'Quorvane',
@@ -1720,7 +2102,7 @@ const seed: SampleSeed = {
       category: 'marketing',
       risk: 'local-write',
       tags: ['marketing', 'calendar'],
-      screenshots: [],
+      screenshots: [templateScreenshotPath('content-calendar', 1)],
       agentPrompts: ['Draft next week\u2019s posts'],
       version: '0.3.0',
       stats: { folders: 1, docs: 1, bases: 1, records: 12, files: 2, zodizis: 0, skill: false },
@@ -1738,7 +2120,7 @@ const seed: SampleSeed = {
       category: 'apps',
       risk: 'sandbox',
       tags: ['zodizi'],
-      screenshots: [],
+      screenshots: [1, 2].map((n) => templateScreenshotPath('habit-app', n)),
       agentPrompts: [],
       stats: { folders: 1, docs: 0, bases: 1, records: 5, files: 6, zodizis: 1, skill: false },
       install: {
@@ -1773,6 +2155,54 @@ const seed: SampleSeed = {
         environment: 'production',
         access: { runtime: true, reveal: false, edit: true, share: false },
       },
+      {
+        id: 'vault_4',
+        kind: 'secret',
+        key: 'CRM_API_KEY',
+        value: 'crm-sample-key',
+        description: 'Reads the contacts of the CRM.',
+        scopeType: 'base',
+        scopeId: 'base_3',
+        environment: 'production',
+      },
+      {
+        id: 'vault_5',
+        kind: 'variable',
+        key: 'SCOUT_MODEL',
+        value: 'small',
+        description: 'The model Scout drafts with.',
+        scopeType: 'agent',
+        scopeId: 'agent_scout',
+        environment: 'development',
+      },
+      {
+        id: 'vault_6',
+        kind: 'secret',
+        key: 'SEARCH_TOOL_TOKEN',
+        value: 'search-sample-token',
+        scopeType: 'tool',
+        scopeId: 'web-search',
+        environment: 'staging',
+        access: { runtime: true, reveal: true, edit: false, share: true },
+      },
+      {
+        id: 'vault_7',
+        kind: 'variable',
+        key: 'EXPORT_FORMAT',
+        value: 'csv',
+        description: 'Used by the nightly export.',
+        scopeType: 'api_key',
+        scopeId: 'key_exports',
+        access: { runtime: false, reveal: true, edit: true, share: false },
+      },
+      {
+        id: 'vault_8',
+        kind: 'variable',
+        key: 'DEFAULT_LOCALE',
+        value: 'en-US',
+        scopeType: 'workspace',
+        environment: 'production',
+      },
     ],
   },
   webhookRules: [
@@ -1800,6 +2230,7 @@ const seed: SampleSeed = {
       actionKind: 'notify_agent',
       config: { targetUrl: 'https://agents.example.com/scout' },
       deliveries: [
+        { status: 'success', httpStatus: 202, durationMs: 140, detail: 'Accepted' },
         { status: 'skipped', httpStatus: null, durationMs: null, detail: 'The agent was offline' },
       ],
     },
@@ -1813,6 +2244,24 @@ const seed: SampleSeed = {
         code: 'export default (event) => ({ tags: [event.asset.mimeType] });',
         timeoutMs: 2000,
       },
+      deliveries: [
+        { status: 'success', httpStatus: null, durationMs: 35, detail: 'Returned 1 tag' },
+        {
+          status: 'failed',
+          httpStatus: null,
+          durationMs: 2000,
+          detail: 'The function did not finish within 2000 ms',
+        },
+        { status: 'skipped', httpStatus: null, durationMs: null, detail: 'The rule is disabled' },
+      ],
+    },
+    {
+      id: 'hook_4',
+      name: 'Tell the on-call agent about mentions',
+      eventType: 'ai_mention',
+      actionKind: 'notify_agent',
+      enabled: false,
+      config: { targetUrl: 'https://agents.example.com/on-call', secret: 'agent-secret' },
     },
   ],
 };
