@@ -3,6 +3,7 @@ import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppMessages } from '@/i18n';
+import { routes, type StaticRouteAddress } from '@/shell/routes';
 import {
   Button,
   GearIcon,
@@ -26,9 +27,9 @@ import { toggleNodeExpanded } from './navigationStores';
 import { NodeNavRow, type NavNode } from './NodeNavItem';
 import { SpaceSelector } from './SpaceSelector';
 
-export const HOME_ROUTE = '/drawer/home';
-export const SEARCH_ROUTE = '/drawer/search';
-export const SETTINGS_ROUTE = '/drawer/settings';
+const HOME_ROUTE = routes.home.address;
+const SEARCH_ROUTE = routes.search.address;
+const SETTINGS_ROUTE = routes.settings.address;
 
 export type EdgeInsets = { top: number; bottom: number; left: number; right: number };
 
@@ -47,7 +48,7 @@ export type DrawerNavigationPanelProps<N extends NavNode = NavNode> = {
   expandedIds: ReadonlySet<string>;
   onDismiss: () => void;
   onRequestInstall: () => void;
-  onNavigate: (path: string) => void;
+  onNavigate: (address: StaticRouteAddress) => void;
   onNavigateNode: (node: N) => void;
   onOpenActions: (node: N, allowCreateChild: boolean) => void;
   onCreateRoot: () => void;
@@ -60,7 +61,7 @@ type PrimaryGroupProps = {
   t: AppMessages;
   pendingCount?: number | null;
   contextualDestination?: DrawerRouteDestination | null;
-  onNavigate: (path: string) => void;
+  onNavigate: (address: StaticRouteAddress) => void;
 };
 
 const PrimaryGroup = memo(function PrimaryGroup({

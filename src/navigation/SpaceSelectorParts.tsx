@@ -19,6 +19,7 @@ import {
   typography,
   useTokens,
 } from '@/ui';
+import { routes, type StaticRouteAddress } from '@/shell/routes';
 
 import { DRAWER_DESTINATIONS, isDrawerAction, isDrawerItemActive } from './drawerDestinations';
 import {
@@ -134,7 +135,7 @@ export type SpaceSelectorMenuContentProps = {
   workspace: SpaceSelectorWorkspace;
   pathname: string;
   t: Catalog;
-  onNavigate: (address: string) => void;
+  onNavigate: (address: StaticRouteAddress) => void;
   onOpenInstall: () => void;
   onSelectWorkspace: (space: CloudSpace) => void;
   onRefresh: () => void;
@@ -295,7 +296,7 @@ export function SpaceSelectorPopover({ open, onClose, ...menu }: SpaceSelectorPo
           variant="ghost"
           fullWidth
           leadingIcon={<GearIcon size={18} color={tokens.foreground} />}
-          onPress={() => menu.onNavigate('/drawer/settings')}
+          onPress={() => menu.onNavigate(routes.settings.address)}
         />
       </View>
       <ScrollView style={styles.popoverBody} keyboardShouldPersistTaps="handled">

@@ -11,6 +11,7 @@ import {
   TableIcon,
   type Icon,
 } from '@/ui';
+import { routes, type StaticRouteAddress } from '@/shell/routes';
 
 /** The destinations that may stand under Home and Search in the drawer. */
 export const CONTEXTUAL_NAV_KEYS = ['inbox', 'activity', 'archived', 'assets'] as const;
@@ -21,7 +22,7 @@ export type DrawerDestinationKey =
 
 export type DrawerRouteDestination = {
   readonly key: DrawerDestinationKey;
-  readonly href: string;
+  readonly href: StaticRouteAddress;
   readonly icon: Icon;
   /** Further path prefixes whose screens count as this destination. */
   readonly activePaths?: readonly string[];
@@ -36,16 +37,36 @@ export type DrawerActionDestination = {
 export type DrawerDestination = DrawerRouteDestination | DrawerActionDestination;
 
 export const DRAWER_DESTINATIONS: readonly DrawerDestination[] = Object.freeze([
-  { key: 'inbox', href: '/drawer/inbox', activePaths: ['/change-requests'], icon: InboxIcon },
-  { key: 'activity', href: '/drawer/activity', icon: ActivityIcon },
-  { key: 'archived', href: '/drawer/archived', icon: ArchiveIcon },
-  { key: 'assets', href: '/drawer/assets', activePaths: ['/asset'], icon: ImagesIcon },
+  {
+    key: 'inbox',
+    href: routes.inbox.address,
+    activePaths: [routes.changeRequest.prefix],
+    icon: InboxIcon,
+  },
+  { key: 'activity', href: routes.activity.address, icon: ActivityIcon },
+  { key: 'archived', href: routes.archived.address, icon: ArchiveIcon },
+  {
+    key: 'assets',
+    href: routes.assets.address,
+    activePaths: [routes.asset.prefix],
+    icon: ImagesIcon,
+  },
   { key: 'installFromGithub', action: 'installFromGithub', icon: GithubIcon },
-  { key: 'records', href: '/drawer/records', activePaths: ['/records'], icon: FileTextIcon },
-  { key: 'bases', href: '/drawer/bases', activePaths: ['/base'], icon: TableIcon },
-  { key: 'graph', href: '/drawer/graph', icon: NetworkIcon },
-  { key: 'apps', href: '/drawer/apps', activePaths: ['/zodizi'], icon: GridIcon },
-  { key: 'templates', href: '/drawer/templates', activePaths: ['/templates'], icon: ShapesIcon },
+  {
+    key: 'records',
+    href: routes.records.address,
+    activePaths: [routes.record.prefix],
+    icon: FileTextIcon,
+  },
+  { key: 'bases', href: routes.bases.address, activePaths: [routes.base.prefix], icon: TableIcon },
+  { key: 'graph', href: routes.graph.address, icon: NetworkIcon },
+  { key: 'apps', href: routes.apps.address, activePaths: [routes.zodizi.prefix], icon: GridIcon },
+  {
+    key: 'templates',
+    href: routes.templates.address,
+    activePaths: [routes.template.prefix],
+    icon: ShapesIcon,
+  },
 ] satisfies DrawerDestination[]);
 
 export function isDrawerAction(entry: DrawerDestination): entry is DrawerActionDestination {

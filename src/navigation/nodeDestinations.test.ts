@@ -10,8 +10,18 @@ describe('getMobileNodeDestination', () => {
     expect(routes).toEqual(
       NODE_TYPES.map((type) =>
         type === 'base'
-          ? { status: 'ready', pathname: '/base/[slug]', params: { slug: 's1' } }
-          : { status: 'ready', pathname: `/${type}/[nodeId]`, params: { nodeId: 'n1' } },
+          ? {
+              status: 'ready',
+              pathname: '/base/[slug]',
+              params: { slug: 's1' },
+              href: { pathname: '/base/[slug]', params: { slug: 's1' } },
+            }
+          : {
+              status: 'ready',
+              pathname: `/${type}/[nodeId]`,
+              params: { nodeId: 'n1' },
+              href: { pathname: `/${type}/[nodeId]`, params: { nodeId: 'n1' } },
+            },
       ),
     );
   });

@@ -1,3 +1,7 @@
+import type { Href } from 'expo-router';
+
+import { routes, type RouteAddress } from '@/shell/routes';
+
 /** Any record that names a node: a tree node, a known node or a search hit. */
 export type NodeDestinationInput = { id?: string | null; type: string; slug?: string | null };
 
@@ -5,39 +9,45 @@ export type MobileNodeDestination =
   | {
       status: 'ready';
       /** A route pattern of the route table with its one parameter in brackets. */
-      pathname: string;
+      pathname: RouteAddress;
       params: { slug: string } | { nodeId: string };
+      /** The pattern and its parameter, as the router takes them. */
+      href: Href;
     }
   | { status: 'unsupported'; message: string };
 
 // Only bases are addressed by slug; every other type by id.
-const NODE_ID_PATTERNS: Readonly<Record<string, string>> = Object.freeze({
-  zodizi: '/zodizi/[nodeId]',
-  doc: '/doc/[nodeId]',
-  drive: '/drive/[nodeId]',
-  file: '/file/[nodeId]',
-  folder: '/folder/[nodeId]',
-  form: '/form/[nodeId]',
-  html: '/html/[nodeId]',
-  skill: '/skill/[nodeId]',
-  whiteboard: '/whiteboard/[nodeId]',
-  workflow: '/workflow/[nodeId]',
+const NODE_ID_ROUTES = Object.freeze({
+  zodizi: routes.zodizi,
+  doc: routes.doc,
+  drive: routes.drive,
+  file: routes.file,
+  folder: routes.folder,
+  form: routes.form,
+  html: routes.html,
+  skill: routes.skill,
+  whiteboard: routes.whiteboard,
+  workflow: routes.workflow,
 });
 
-const BASE_PATTERN = '/base/[slug]';
+function nodeIdRoute(type: string) {
+  return Object.prototype.hasOwnProperty.call(NODE_ID_ROUTES, type)
+    ? NODE_ID_ROUTES[type as keyof typeof NODE_ID_ROUTES]
+    : undefined;
+}
 
 /** Where a node opens; a type this app does not know (a newer server's) opens nowhere. */
 export function getMobileNodeDestination(node: NodeDestinationInput): MobileNodeDestination {
   if (node.type === 'base') {
-    return { status: 'ready', pathname: BASE_PATTERN, params: { slug: node.slug ?? '' } };
+    const params = { slug: node.slug ?? '' };
+    return { status: 'ready', pathname: routes.base.address, params, href: routes.base(params) };
   }
-  const pattern = Object.prototype.hasOwnProperty.call(NODE_ID_PATTERNS, node.type)
-    ? NODE_ID_PATTERNS[node.type]
-    : undefined;
-  if (!pattern) {
+  const route = nodeIdRoute(node.type);
+  if (!route) {
     return { status: 'unsupported', message: `${node.type} nodes aren't viewable on mobile yet.` };
   }
-  return { status: 'ready', pathname: pattern, params: { nodeId: node.id ?? '' } };
+  const params = { nodeId: node.id ?? '' };
+  return { status: 'ready', pathname: route.address, params, href: route(params) };
 }
 
 /** True when the path on screen is the node's own address or one below it. */
@@ -46,7 +56,7 @@ export function isMobileNodePathActive(node: NodeDestinationInput, path: string)
   if (destination.status !== 'ready') return false;
   const concrete =
     node.type === 'base'
-      ? `/base/${node.slug ?? ''}`
+      ? `${routes.base.prefix}/${node.slug ?? ''}`
       : destination.pathname.replace('[nodeId]', node.id ?? '');
   return path === concrete || path.startsWith(concrete + '/');
 }

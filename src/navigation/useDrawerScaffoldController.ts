@@ -12,7 +12,7 @@ import {
 import type { Node, SpaceNodeVisibilityMode } from '@/contract/node';
 import { hasCapability } from '@/contract/nodeTypes';
 import { useI18n } from '@/i18n';
-import { appHref } from '@/shell/navigation';
+import { routes, staticHref, type StaticRouteAddress } from '@/shell/routes';
 import { getAppNavigationLayout } from '@/ui';
 
 import type { CreateNodeParent } from './createNodeForm';
@@ -28,8 +28,6 @@ import { getMobileNodeDestination } from './nodeDestinations';
 import { isNodeActive, nodeNavMeta } from './nodeNavMeta';
 import { useKnownNodeCache } from './useKnownNodeCache';
 
-const INBOX_ROUTE = '/drawer/inbox';
-const CHANGE_REQUEST_ROUTE = '/change-requests/[id]';
 const NO_NODES: Node[] = [];
 
 type NodeMenuTarget = { node: Node; allowCreateChild: boolean };
@@ -115,9 +113,9 @@ export function useDrawerScaffoldController() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const navigate = useCallback(
-    (path: string) => {
+    (address: StaticRouteAddress) => {
       setDrawerOpen(false);
-      router.replace(appHref(path));
+      router.replace(staticHref(address));
     },
     [router],
   );
@@ -133,7 +131,7 @@ export function useDrawerScaffoldController() {
         await cache.merge([nodeToKnownNode(node)]).catch(() => undefined);
         await cache.markVisited(node.id).catch(() => undefined);
       }
-      router.push(appHref(destination.pathname, destination.params));
+      router.push(destination.href);
     },
     [cache, router],
   );
@@ -171,7 +169,7 @@ export function useDrawerScaffoldController() {
     (changeRequestId: string) => {
       setCreateVisible(false);
       setCreateParent(null);
-      router.push(appHref(CHANGE_REQUEST_ROUTE, { id: changeRequestId }));
+      router.push(routes.changeRequest({ id: changeRequestId }));
     },
     [router],
   );
@@ -180,7 +178,7 @@ export function useDrawerScaffoldController() {
   const closeInstall = useCallback(() => setInstallVisible(false), []);
   const reviewInstalledChangeRequests = useCallback(() => {
     setInstallVisible(false);
-    router.replace(appHref(INBOX_ROUTE));
+    router.replace(routes.inbox());
   }, [router]);
 
   const auth = authQuery.data;

@@ -6,7 +6,7 @@ import { useCloudSpacesQuery } from '@/client/queries/spaces';
 import { useConnection } from '@/connection/ConnectionProvider';
 import type { CloudSpace } from '@/connection/connectionTypes';
 import { useI18n } from '@/i18n';
-import { appHref } from '@/shell/navigation';
+import { routes, staticHref, type StaticRouteAddress } from '@/shell/routes';
 
 import {
   getSpaceSelectorPresentation,
@@ -28,7 +28,7 @@ export type SpaceSelectorController = {
   workspace: SpaceSelectorWorkspace;
   toggleMenu: () => void;
   closeMenu: () => void;
-  navigate: (address: string) => void;
+  navigate: (address: StaticRouteAddress) => void;
   openInstallSheet: () => void;
   closeInstallSheet: () => void;
   reviewChangeRequests: () => void;
@@ -36,8 +36,6 @@ export type SpaceSelectorController = {
   refreshWorkspaces: () => void;
 };
 
-const HOME_ADDRESS = '/drawer/home';
-const INBOX_ADDRESS = '/drawer/inbox';
 const NO_SPACES: CloudSpace[] = [];
 
 export function useSpaceSelectorController({
@@ -82,10 +80,10 @@ export function useSpaceSelectorController({
   const closeMenu = useCallback(() => setOpen(false), []);
 
   const navigate = useCallback(
-    (address: string) => {
+    (address: StaticRouteAddress) => {
       setOpen(false);
       onDismissContainer?.();
-      router.replace(appHref(address));
+      router.replace(staticHref(address));
     },
     [onDismissContainer, router],
   );
@@ -101,7 +99,7 @@ export function useSpaceSelectorController({
 
   const reviewChangeRequests = useCallback(() => {
     setInstallOpen(false);
-    router.replace(appHref(INBOX_ADDRESS));
+    router.replace(routes.inbox());
   }, [router]);
 
   // A new space empties the cache as the connection changes; picking the active space again
@@ -112,7 +110,7 @@ export function useSpaceSelectorController({
       await selectSpace(space);
       setOpen(false);
       onDismissContainer?.();
-      router.replace(appHref(HOME_ADDRESS));
+      router.replace(routes.home());
     },
     [selectSpace, queryClient, onDismissContainer, router],
   );

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 import { useConnection } from '@/connection/ConnectionProvider';
 import { Button, NativeActionBar, NativeEmptyState, NativeLoadingState, NativeScreen } from '@/ui';
 
-import { appHref, CONNECTION_ADDRESS } from './navigation';
+import { routes } from './routes';
 import { useGuardHealthCheck } from './useGuardHealthCheck';
 
 export type ConnectionGuardProps = { children?: ReactNode };
@@ -46,12 +46,12 @@ export function ConnectionGuard({ children }: ConnectionGuardProps) {
       </NativeScreen>
     );
   }
-  if (!connection) return <Redirect href={appHref(CONNECTION_ADDRESS)} />;
+  if (!connection) return <Redirect href={routes.connection()} />;
 
   if (unreachable) {
     const connectElsewhere = async () => {
       await disconnect();
-      router.replace(appHref(CONNECTION_ADDRESS));
+      router.replace(routes.connection());
     };
     return (
       <NativeScreen

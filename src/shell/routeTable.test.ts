@@ -14,13 +14,14 @@ function routeFiles(dir: string, prefix = ''): string[] {
 }
 
 describe('route table', () => {
-  it('lists the layout and 37 screens in order, each file once', () => {
+  it('lists the layout, the not-found screen and 37 screens in order, each file and name once', () => {
     const files = ROUTE_TABLE.map((route) => route.file);
-    expect(files).toHaveLength(38);
-    expect(new Set(files).size).toBe(38);
-    expect(files[0]).toBe('_layout');
-    expect(files.slice(0, 9)).toEqual([
+    expect(files).toHaveLength(39);
+    expect(new Set(files).size).toBe(39);
+    expect(new Set(ROUTE_TABLE.map((route) => route.name)).size).toBe(39);
+    expect(files.slice(0, 10)).toEqual([
       '_layout',
+      '+not-found',
       'zodizi/[nodeId]/index',
       'asset/[id]/index',
       'base/[slug]/design',
@@ -40,6 +41,7 @@ describe('route table', () => {
   it.each([
     ['index', '/'],
     ['_layout', null],
+    ['+not-found', null],
     ['base/[slug]/index', '/base/[slug]'],
     ['base/[slug]/design', '/base/[slug]/design'],
     ['drawer/settings/vault', '/drawer/settings/vault'],
@@ -61,9 +63,15 @@ describe('route table', () => {
     expect(findRoute('connect/self-hosted')?.optionalParams).toEqual(['serverUrl']);
   });
 
-  it('guards every route but the four a disconnected person must reach; the zodizi screen without the drawer', () => {
+  it('guards every route but the ones a disconnected person must reach; the zodizi screen without the drawer', () => {
     const unguarded = ROUTE_TABLE.filter((route) => route.guard === 'none').map((r) => r.file);
-    expect(unguarded.sort()).toEqual(['_layout', 'connect/self-hosted', 'index', 'oauth/callback']);
+    expect(unguarded.sort()).toEqual([
+      '+not-found',
+      '_layout',
+      'connect/self-hosted',
+      'index',
+      'oauth/callback',
+    ]);
     expect(ROUTE_TABLE.filter((route) => route.guard === 'drawer')).toHaveLength(33);
     expect(ROUTE_TABLE.filter((route) => route.guard === 'full-screen').map((r) => r.file)).toEqual(
       ['zodizi/[nodeId]/index'],
@@ -76,7 +84,7 @@ describe('route table', () => {
       expect(findRoute(file)).toBeDefined();
       const source = readFileSync(path.join(APP_DIR, `${file}.tsx`), 'utf8').trim();
       const directories =
-        file === '_layout'
+        file === '_layout' || file === '+not-found'
           ? ['shell']
           : [`screens/${file}`, `screens/${file.replace(/\/?index$/, '')}`];
       const pattern = `^export \\{ default \\} from '@/(${directories.map(escape).join('|')})(/[^']+)?';$`;

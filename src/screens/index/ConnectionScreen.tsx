@@ -13,7 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { signInWithQuorvaneCloud } from '@/connection/cloudSignIn';
 import { useConnection } from '@/connection/ConnectionProvider';
-import { appHref, HOME_ADDRESS, SELF_HOSTED_ADDRESS } from '@/shell/navigation';
+import { routes } from '@/shell/routes';
 import { QuorvaneMark } from '@/shell/QuorvaneMark';
 import { RotatingHeroHeadline } from '@/shell/RotatingHeroHeadline';
 import { useMobileUpdate } from '@/update/useMobileUpdate';
@@ -52,7 +52,7 @@ export default function ConnectionScreen() {
   // Why the app has just come back here (a cloud session that ended), until the person moves on.
   const [noticeDismissed, setNoticeDismissed] = useState(false);
 
-  if (state.status === 'connected') return <Redirect href={appHref(HOME_ADDRESS)} />;
+  if (state.status === 'connected') return <Redirect href={routes.home()} />;
 
   const cloudOffered = isFeatureEnabled('cloudLogin');
   const demoOffered = demoServerUrl != null && isFeatureEnabled('demoServer');
@@ -71,7 +71,7 @@ export default function ConnectionScreen() {
     try {
       const session = await signInWithQuorvaneCloud();
       await connectCloud(session);
-      router.replace(appHref(HOME_ADDRESS));
+      router.replace(routes.home());
     } catch (error) {
       setMessage(messageOf(error, 'Could not connect Quorvane Cloud'));
     } finally {
@@ -85,7 +85,7 @@ export default function ConnectionScreen() {
     setDemoBusy(true);
     try {
       await connectDemo();
-      router.replace(appHref(HOME_ADDRESS));
+      router.replace(routes.home());
     } catch (error) {
       setMessage(messageOf(error, 'Could not open the demo'));
     } finally {
@@ -160,7 +160,7 @@ export default function ConnectionScreen() {
             <TextLink
               label="Connect self-hosted"
               disabled={disabled}
-              onPress={() => router.push(appHref(SELF_HOSTED_ADDRESS))}
+              onPress={() => router.push(routes.selfHosted())}
             />
             {recentServerUrl ? (
               <>
@@ -170,9 +170,7 @@ export default function ConnectionScreen() {
                 <TextLink
                   label="Recent server"
                   disabled={disabled}
-                  onPress={() =>
-                    router.push(appHref(SELF_HOSTED_ADDRESS, { serverUrl: recentServerUrl }))
-                  }
+                  onPress={() => router.push(routes.selfHosted({ serverUrl: recentServerUrl }))}
                 />
               </>
             ) : null}

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useConnection } from '@/connection/ConnectionProvider';
 import { validateQuorvaneServer } from '@/connection/health';
-import { appHref, CONNECTION_ADDRESS, HOME_ADDRESS, readRouteParam } from '@/shell/navigation';
+import { readRouteParam, routes } from '@/shell/routes';
 import {
   ArrowLeftIcon,
   Button,
@@ -64,7 +64,7 @@ export default function SelfHostedConnectionScreen() {
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
-    else router.replace(appHref(CONNECTION_ADDRESS));
+    else router.replace(routes.connection());
   };
 
   const connect = async () => {
@@ -76,7 +76,7 @@ export default function SelfHostedConnectionScreen() {
       const { serverUrl } = await validateQuorvaneServer(urlText);
       await connectSelfHosted(serverUrl);
       setConnectedUrl(serverUrl);
-      router.replace(appHref(HOME_ADDRESS));
+      router.replace(routes.home());
     } catch (error) {
       setMessage(messageOf(error, 'Could not connect to this Quorvane server'));
     } finally {
@@ -92,7 +92,7 @@ export default function SelfHostedConnectionScreen() {
     try {
       await validateQuorvaneServer(demoServerUrl ?? '');
       await connectDemo();
-      router.replace(appHref(HOME_ADDRESS));
+      router.replace(routes.home());
     } catch (error) {
       setMessage(messageOf(error, 'Could not connect to the demo server'));
     } finally {

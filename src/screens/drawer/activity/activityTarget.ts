@@ -1,20 +1,17 @@
 import type { Href } from 'expo-router';
 
 import type { ActivityEventTarget } from '@/domain/activityEvent';
-import { appHref } from '@/shell/navigation';
+import { routes } from '@/shell/routes';
 
 /** Where a row leads; none for a row that cannot be pressed. */
 export function activityTargetHref(target: ActivityEventTarget): Href | null {
   switch (target.kind) {
     case 'change-request':
-      return appHref('/change-requests/[id]', { id: target.id });
+      return routes.changeRequest({ id: target.id });
     case 'operation':
-      return appHref('/change-requests/[id]/operations/[operationId]', {
-        id: target.changeRequestId,
-        operationId: target.operationId,
-      });
+      return routes.operation({ id: target.changeRequestId, operationId: target.operationId });
     case 'record':
-      return appHref('/records/[id]', { id: target.id });
+      return routes.record({ id: target.id });
     default:
       return null;
   }

@@ -18,7 +18,7 @@ import { useKnownNodeCache } from '@/navigation/useKnownNodeCache';
 import { ChangeRequestCard } from '@/screens/change-requests/ChangeRequestCard';
 import { ActivityEventList, groupedListStyle } from '@/screens/drawer/activity/ActivityEventList';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
-import { appHref } from '@/shell/navigation';
+import { routes } from '@/shell/routes';
 import { NativeErrorState, NativeLoadingState, useTokens } from '@/ui';
 
 import { EmptyWorkspaceGuide } from './EmptyWorkspaceGuide';
@@ -26,10 +26,6 @@ import { HomeHint } from './HomeHint';
 import { HomeSection } from './HomeSection';
 import { RecentNodesGrid } from './RecentNodesGrid';
 import { useRecentNodes } from './useRecentNodes';
-
-const INBOX_ADDRESS = '/drawer/inbox';
-const ACTIVITY_ADDRESS = '/drawer/activity';
-const CHANGE_REQUEST_ADDRESS = '/change-requests/[id]';
 
 export function HomeContent() {
   const router = useRouter();
@@ -62,14 +58,14 @@ export function HomeContent() {
     void refetchActivity().finally(() => setActivityRefreshing(false));
   }, [refetchPending, refetchActivity]);
 
-  const openChangeRequest = (id: string) => router.push(appHref(CHANGE_REQUEST_ADDRESS, { id }));
+  const openChangeRequest = (id: string) => router.push(routes.changeRequest({ id }));
 
   const openRecentNode = async (node: KnownNode) => {
     const destination = getMobileNodeDestination(node);
     if (destination.status !== 'ready') return;
     // Stamped before the push, as every opener does, so the list is current when the user returns.
     await cache?.markVisited(node.id).catch(() => undefined);
-    router.push(appHref(destination.pathname, destination.params));
+    router.push(destination.href);
   };
 
   return (
@@ -91,7 +87,7 @@ export function HomeContent() {
               title={t.home.pendingTitle}
               actionLabel={fmt(t.home.pendingCount, { count: pending.count })}
               actionAccessibilityLabel={t.home.pendingViewAll}
-              onAction={() => router.push(appHref(INBOX_ADDRESS))}
+              onAction={() => router.push(routes.inbox())}
             >
               <View
                 style={[
@@ -120,7 +116,7 @@ export function HomeContent() {
           <HomeSection
             title={t.home.activityTitle}
             actionLabel={t.home.activityViewAll}
-            onAction={() => router.push(appHref(ACTIVITY_ADDRESS))}
+            onAction={() => router.push(routes.activity())}
           >
             {activity.isPending ? (
               <NativeLoadingState label={t.common.loading} />

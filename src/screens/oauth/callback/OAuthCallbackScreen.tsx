@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { completeAuthSession } from '@/platform/authSession';
-import { appHref, CONNECTION_ADDRESS } from '@/shell/navigation';
+import { routes } from '@/shell/routes';
 import { Button, NativeScreen, spacing, typography, useTokens } from '@/ui';
 
 /** Where a sign-in redirect lands when no sign-in is waiting for it. */
@@ -26,7 +26,7 @@ export default function OAuthCallbackScreen() {
         <Button
           label="Back to Quorvane"
           fullWidth
-          onPress={() => router.replace(appHref(CONNECTION_ADDRESS))}
+          onPress={() => router.replace(routes.connection())}
         />
       </View>
     </NativeScreen>
