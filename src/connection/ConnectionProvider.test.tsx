@@ -239,11 +239,12 @@ describe('start-up', () => {
     expect((await getCloudAccounts()).map((account) => account.id)).toEqual(['ada']);
   });
 
-  it('drops a cloud connection with no saved account at all', async () => {
+  it('is disconnected without a saved account, leaving the stored cloud connection alone', async () => {
+    // On the web it may be the connection of another tab, which holds the tokens.
     storeConnection({ mode: 'cloud', serverUrl: CLOUD, connectedAt: 'then' });
     const ui = await mount();
     expect(ui.state.status).toBe('disconnected');
-    expect(keyValue.entries.has(CONNECTION_KEY)).toBe(false);
+    expect(keyValue.entries.has(CONNECTION_KEY)).toBe(true);
   });
 
   it.each([

@@ -151,6 +151,12 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
         loaded(stored, true);
         return;
       }
+      if (outcome.status === 'none') {
+        // No saved account here (on the web: a tab that no other tab could hand the session). The
+        // stored connection may be another tab's: it is left alone, and this tab asks to sign in.
+        loaded(null);
+        return;
+      }
       if (outcome.status !== 'valid') {
         await keyValueStorage.removeItem(CONNECTION_KEY).catch(() => undefined);
         loaded(null);

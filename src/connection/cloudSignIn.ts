@@ -1,5 +1,6 @@
 import { completeAuthSession, openAuthSession } from '@/platform/authSession';
 import { secureRandomBytes, sha256Base64 } from '@/platform/crypto';
+import { answerTabs, askTabs, broadcastToTabs, onTabBroadcast, withTabLock } from '@/platform/tabs';
 
 import { quorvaneConfig } from './config';
 import {
@@ -9,9 +10,11 @@ import {
   type CloudUser,
   accountIdForSession,
   addCloudSession,
+  cloudSessionSchema,
   cloudTokenSchema,
   cloudUserSchema,
   getActiveCloudAccount,
+  getCloudAccountSession,
   isCloudSession,
   isCloudSessionAccessTokenUsable,
   storeRefreshedSession,
@@ -231,6 +234,99 @@ export async function refreshCloudSession(
     : { status: 'none' };
 }
 
+const ROTATED_MESSAGE = 'quorvane-cloud-session-rotated';
+const SUCCESSOR_QUESTION = 'quorvane-cloud-session-successor';
+const REMEMBERED_ROTATIONS = 20;
+
+// The pairs that replaced spent refresh tokens, newest last: a tab that still holds a spent
+// token (it was asleep when the new pair was told) asks for its successor instead of sending it.
+const rotations = new Map<string, CloudSession>();
+
+function rememberRotation(spentRefreshToken: string, session: CloudSession): void {
+  rotations.delete(spentRefreshToken);
+  rotations.set(spentRefreshToken, session);
+  for (const oldest of rotations.keys()) {
+    if (rotations.size <= REMEMBERED_ROTATIONS) break;
+    rotations.delete(oldest);
+  }
+}
+
+type RotatedMessage = {
+  type: typeof ROTATED_MESSAGE;
+  accountId: string;
+  spent: string;
+  session: unknown;
+};
+
+function isRotatedMessage(message: unknown): message is RotatedMessage {
+  const value = message as Partial<RotatedMessage> | null;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    value.type === ROTATED_MESSAGE &&
+    typeof value.accountId === 'string' &&
+    typeof value.spent === 'string'
+  );
+}
+
+// Another tab refreshed: its new pair takes the place of the spent one here too.
+onTabBroadcast((message) => {
+  if (!isRotatedMessage(message)) return;
+  const parsed = cloudSessionSchema.safeParse(message.session);
+  if (!parsed.success) return;
+  rememberRotation(message.spent, parsed.data);
+  void storeRefreshedSession(message.accountId, message.spent, parsed.data).catch(() => undefined);
+});
+
+answerTabs((question) => {
+  const value = question as { type?: unknown; spent?: unknown } | null;
+  if (value?.type !== SUCCESSOR_QUESTION || typeof value.spent !== 'string') return null;
+  return rotations.get(value.spent) ?? null;
+});
+
+/** The pair that replaced a spent refresh token, as this tab or another one knows it. */
+async function successorOf(spentRefreshToken: string): Promise<CloudSession | null> {
+  const known = rotations.get(spentRefreshToken);
+  if (known) return known;
+  const given = await askTabs({ type: SUCCESSOR_QUESTION, spent: spentRefreshToken });
+  const parsed = cloudSessionSchema.safeParse(given);
+  return parsed.success ? parsed.data : null;
+}
+
+/**
+ * Refreshes the account's session, once across every tab of the app: under a lock that holds
+ * across tabs, and only when no tab has spent the refresh token yet. The new pair reaches the
+ * other tabs in memory.
+ */
+function refreshAcrossTabs(
+  accountId: string,
+  session: CloudSession,
+  forced: boolean,
+): Promise<CloudSessionOutcome> {
+  return withTabLock(`quorvane-cloud-refresh:${accountId}`, async () => {
+    // Another tab may have refreshed while this one waited for the lock.
+    const stored = await getCloudAccountSession(accountId);
+    if (!stored) return { status: 'none' };
+    const renewed = forced
+      ? stored.accessToken !== session.accessToken
+      : stored.refreshToken !== session.refreshToken &&
+        isCloudSessionAccessTokenUsable(stored, ACCESS_TOKEN_REFRESH_MARGIN_MS);
+    if (renewed) return { status: 'valid', session: stored };
+    const spent = stored.refreshToken;
+    const successor = await successorOf(spent);
+    if (successor) {
+      const outcome = await storeRefreshedSession(accountId, spent, successor);
+      if (outcome.stored) return { status: 'valid', session: successor };
+    }
+    const outcome = await refreshCloudSession(stored, accountId, forced);
+    if (outcome.status === 'valid' && outcome.session.refreshToken !== spent) {
+      rememberRotation(spent, outcome.session);
+      broadcastToTabs({ type: ROTATED_MESSAGE, accountId, spent, session: outcome.session });
+    }
+    return outcome;
+  });
+}
+
 // One refresh at a time per account, so concurrent requests never spend the same rotating
 // refresh token twice; keyed by account so that an answer never reaches another account's callers.
 const refreshesInFlight = new Map<string, Promise<CloudSessionOutcome>>();
@@ -242,7 +338,7 @@ function refreshAccount(
 ): Promise<CloudSessionOutcome> {
   const running = refreshesInFlight.get(accountId);
   if (running) return running;
-  const refresh = refreshCloudSession(session, accountId, forced).finally(() => {
+  const refresh = refreshAcrossTabs(accountId, session, forced).finally(() => {
     refreshesInFlight.delete(accountId);
   });
   refreshesInFlight.set(accountId, refresh);

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import { secureStorage } from '@/platform/secureStorage';
+import { answerTabs, askTabs } from '@/platform/tabs';
 
 export const CLOUD_SESSION_KEY = 'quorvane-mobile.cloud-session.v1';
 export const MAX_CLOUD_ACCOUNTS = 5;
@@ -159,8 +160,35 @@ function withUnsavedRotations(snapshot: CloudSessionSnapshot | null): CloudSessi
   return merged;
 }
 
-async function readSnapshot(): Promise<CloudSessionSnapshot | null> {
+const SESSION_QUESTION = 'quorvane-cloud-session';
+
+// A tab opened beside another starts without its tokens (they live in the tab's own secure
+// storage), yet it shares the stored connection: it asks the other tabs for their accounts once,
+// instead of taking itself for signed out. Answers travel in memory, never through storage.
+answerTabs(async (question) => {
+  if (question !== SESSION_QUESTION) return null;
   const text = await secureStorage.getItem(CLOUD_SESSION_KEY);
+  const parsed = parseSnapshot(text);
+  return parsed && parsed !== 'invalid' ? text : null;
+});
+
+let askedOtherTabs = false;
+
+async function readStoredText(): Promise<string | null> {
+  const text = await secureStorage.getItem(CLOUD_SESSION_KEY);
+  if (text || askedOtherTabs) return text;
+  askedOtherTabs = true;
+  const given = await askTabs(SESSION_QUESTION);
+  if (typeof given !== 'string') return text;
+  const parsed = parseSnapshot(given);
+  if (!parsed || parsed === 'invalid') return text;
+  // Kept as this tab's own from now on; a failed write still serves this read.
+  await secureStorage.setItem(CLOUD_SESSION_KEY, given).catch(() => undefined);
+  return given;
+}
+
+async function readSnapshot(): Promise<CloudSessionSnapshot | null> {
+  const text = await readStoredText();
   const parsed = parseSnapshot(text);
   if (parsed === 'invalid') {
     unsavedRotations.clear();
@@ -176,6 +204,7 @@ async function readSnapshot(): Promise<CloudSessionSnapshot | null> {
 }
 
 async function writeSnapshot(snapshot: CloudSessionSnapshot): Promise<void> {
+  askedOtherTabs = true;
   const record: CloudSessionSnapshot = {
     version: 2,
     activeAccountId: snapshot.activeAccountId,
@@ -190,6 +219,7 @@ async function writeSnapshot(snapshot: CloudSessionSnapshot): Promise<void> {
 }
 
 async function removeSnapshot(): Promise<void> {
+  askedOtherTabs = true;
   await secureStorage.removeItem(CLOUD_SESSION_KEY);
   unsavedRotations.clear();
 }
