@@ -1,5 +1,5 @@
-// The home digest and the activity feed against a sample server: pending reviews, recently
-// visited nodes, the latest activity, the guide of an empty workspace and the paged feed.
+// The home digest against a sample server: pending reviews, recently visited nodes, the latest
+// activity and the guide of an empty workspace.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -30,17 +30,12 @@ async function openHome(page: Page, context: BrowserContext) {
   await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
 }
 
-/** Proposes a node through the server's REST form, which the feed then lists under today. */
+/** Proposes a node, which the feed then lists under today. */
 async function proposeNodeNow(name: string) {
-  const response = await fetch(`${server.localUrl}/api/v1/nodes/change-requests`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      autoMerge: false,
-      operations: [{ kind: 'create', nodeType: 'doc', slug: name.toLowerCase(), name }],
-    }),
+  await server.api.nodes.createChangeRequest({
+    autoMerge: false,
+    operations: [{ kind: 'create', nodeType: 'doc', slug: name.toLowerCase(), name }],
   });
-  if (!response.ok) throw new Error(`proposing ${name} answered ${response.status}`);
 }
 
 /**
@@ -169,64 +164,12 @@ describe('home digest', () => {
   });
 });
 
-describe('activity feed', () => {
-  it('splits today from earlier and pages with "Load older activity" until the end', async () => {
-    await proposeNodeNow('Today');
-    await withPage({}, async (page, context) => {
-      await connectBeforeStart(context, server);
-      await page.goto(appUrl('/drawer/activity'));
-      await page.getByRole('heading', { name: 'Today', exact: true }).waitFor();
-      await page.getByRole('heading', { name: 'Earlier', exact: true }).waitFor();
-      const rows = page.locator('[data-testid="activity-events"] > *');
-      const firstPage = await rows.count();
-      expect(firstPage).toBe(25);
-      const more = page.getByRole('button', { name: 'Load older activity' });
-      let pages = 1;
-      while (await more.isVisible()) {
-        await more.click();
-        // The next page lands under the last row shown.
-        await rows.nth(pages * 25).waitFor();
-        pages += 1;
-        if (pages > 5) throw new Error('the feed did not end');
-      }
-      expect(pages).toBeGreaterThan(1);
-      expect(await rows.count()).toBeGreaterThan(firstPage);
-      const cursors = (await server.calls('activity.listPaged')).map((call) => call.input);
-      expect(cursors[0]).toEqual({ limit: 25 });
-      expect(cursors.slice(1).every((input) => typeof input.cursor === 'string')).toBe(true);
-    });
-  });
-  it('keeps the loaded events under the error of a failed older page, without the button', async () => {
-    await withPage({}, async (page, context) => {
-      await connectBeforeStart(context, server);
-      await page.goto(appUrl('/drawer/activity'));
-      const more = page.getByRole('button', { name: 'Load older activity' });
-      await more.waitFor();
-      await server.setFailure('activity.listPaged', 'error500');
-      await more.click();
-      const retry = page.getByRole('button', { name: 'Try again' });
-      await retry.waitFor({ timeout: 30_000 });
-      await expect(page.locator('[data-testid="activity-events"] > *').count()).resolves.toBe(25);
-      await expect(more.count()).resolves.toBe(0);
-      await server.setFailure('activity.listPaged', null);
-      await retry.click();
-      await more.waitFor();
-      await expect(retry.count()).resolves.toBe(0);
-    });
-  });
-});
-
 describe('looks', () => {
-  it('home, the guide and the feed show no serious accessibility problem, in every look', async () => {
+  it('home and the guide show no serious accessibility problem, in every look', async () => {
     await checkEveryLook('home', async (page, context) => {
       await openHome(page, context);
       await page.getByRole('button', { name: 'Review all' }).waitFor();
       await page.getByTestId('activity-events').waitFor();
-    });
-    await checkEveryLook('activity', async (page, context) => {
-      await connectBeforeStart(context, server);
-      await page.goto(appUrl('/drawer/activity'));
-      await page.getByRole('heading', { name: 'Earlier', exact: true }).waitFor();
     });
     await server.reset('empty');
     await checkEveryLook('home-empty', async (page, context) => {

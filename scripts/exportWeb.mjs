@@ -1,25 +1,28 @@
 // Builds the web export into dist/ (or QUORVANE_DIST_DIR) with the configuration taken from the
-// environment.
+// environment, and notes beside it the addresses it was built with (build-addresses.json), so that
+// the browser tests can tell an export of theirs from one made for the demo.
 import { spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { buildAddresses } from './lib/e2eEnvironment.mjs';
+
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outputDir = process.env.QUORVANE_DIST_DIR ?? 'dist';
 const result = spawnSync(
   'npx',
-  [
-    'expo',
-    'export',
-    '--platform',
-    'web',
-    '--output-dir',
-    process.env.QUORVANE_DIST_DIR ?? 'dist',
-    '--clear',
-  ],
+  ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
   {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
   },
 );
+if (result.status === 0) {
+  writeFileSync(
+    path.resolve(root, outputDir, 'build-addresses.json'),
+    JSON.stringify(buildAddresses(process.env)),
+  );
+}
 process.exit(result.status ?? 1);

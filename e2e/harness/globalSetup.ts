@@ -1,22 +1,38 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../../scripts/lib/chromium.mjs';
+import { buildAddresses, e2eEnvironment } from '../../scripts/lib/e2eEnvironment.mjs';
 import { startStaticServer } from '../../scripts/lib/staticServer.mjs';
 import { RESULTS_DIR, STATE_FILE } from './state';
 
 const ROOT = path.join(__dirname, '..', '..');
 const DIST = path.resolve(ROOT, process.env.QUORVANE_DIST_DIR ?? 'dist');
 
+/** Whether dist/ holds an export built with the addresses the browser tests route. */
+function exportFitsTheTests(wanted: Record<string, string>): boolean {
+  if (!existsSync(path.join(DIST, 'index.html'))) return false;
+  try {
+    const built = readFileSync(path.join(DIST, 'build-addresses.json'), 'utf8');
+    return built === JSON.stringify(buildAddresses(wanted));
+  } catch {
+    return false;
+  }
+}
+
 // One export, one static server and one Chromium serve every browser test of the run; sample
 // servers belong to the test files (sampleServers.ts), which run in parallel workers.
 export default async function globalSetup(): Promise<void> {
-  if (!existsSync(path.join(DIST, 'index.html'))) {
+  const environment = { ...process.env, ...e2eEnvironment() };
+  // A missing export, or one built for other addresses (`npm run demo` builds one for its own
+  // servers), is built again for the tests.
+  if (!exportFitsTheTests(environment)) {
     execFileSync('node', [path.join(ROOT, 'scripts', 'exportWeb.mjs')], {
       stdio: 'inherit',
       cwd: ROOT,
+      env: environment,
     });
   }
   const executablePath = findChromium();

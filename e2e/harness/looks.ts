@@ -17,7 +17,8 @@ export const LOOKS = [
 /**
  * Opens a screen in each look, saves a screenshot of it under test-results/screenshots/ and
  * checks it (or the scope given) with axe-core. `open` brings the page to the state to check and
- * waits until it shows (use `waitForSteady` for a sheet that slides in).
+ * waits until it shows (use `waitForSteady` for a sheet that slides in). The four looks open at
+ * once, each in its own context: `open` must not change the server's state.
  */
 export async function checkEveryLook(
   name: string,
@@ -26,15 +27,25 @@ export async function checkEveryLook(
 ): Promise<void> {
   const dir = path.join(RESULTS_DIR, 'screenshots');
   mkdirSync(dir, { recursive: true });
-  for (const look of LOOKS) {
-    const label = `${name}-${look.size}-${look.colorScheme}`;
-    await withPage(
-      { viewport: look.viewport, colorScheme: look.colorScheme, name: label },
-      async (page, context) => {
-        await open(page, context);
-        await page.screenshot({ path: path.join(dir, `${label}.png`) });
-        await expectNoSeriousAxeViolations(page, scope);
-      },
-    );
-  }
+  const outcomes = await Promise.allSettled(
+    LOOKS.map(async (look) => {
+      const label = `${name}-${look.size}-${look.colorScheme}`;
+      try {
+        await withPage(
+          { viewport: look.viewport, colorScheme: look.colorScheme, name: label },
+          async (page, context) => {
+            await open(page, context);
+            await page.screenshot({ path: path.join(dir, `${label}.png`) });
+            await expectNoSeriousAxeViolations(page, scope);
+          },
+        );
+      } catch (error) {
+        // Name the look that failed: the four run at once.
+        if (error instanceof Error) error.message = `${label}: ${error.message}`;
+        throw error;
+      }
+    }),
+  );
+  const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+  if (failure) throw failure.reason;
 }

@@ -5,6 +5,7 @@ import { createServer } from 'node:net';
 
 import type { ContractProcedure, InferSchemaOutput } from '@orpc/contract';
 
+import { createQuorvaneRpcClient, type QuorvaneClient } from '@/client/rpcClient';
 import type { quorvaneContract } from '@/contract/contract';
 
 import { startSampleServer, type SampleServer } from '../../sample-server/server';
@@ -60,6 +61,11 @@ export type SampleServerHandle = {
   localUrl: string;
   /** The port of `url`. */
   port: number;
+  /**
+   * The server's API, for a test to make the workspace it needs (calls land in the log too):
+   * `await server.api.nodes.createChangeRequest({...})`. Self-hosted and demo servers only.
+   */
+  api: QuorvaneClient;
   /** Back to the seed (the start seed unless given), with no failures and an empty call log. */
   reset: (seed?: SeedChoice) => Promise<void>;
   /** The logged calls, oldest first; of one procedure when given. */
@@ -107,6 +113,7 @@ function handleOf(url: string, localUrl: string): SampleServerHandle {
     url,
     localUrl,
     port: Number(new URL(url).port),
+    api: createQuorvaneRpcClient(`${localUrl}/api/rpc`, { batch: false }),
     reset: async (seed) => {
       await control('/reset', seed === undefined ? {} : { seed: seedOf(seed) });
     },

@@ -17,3 +17,12 @@ export function e2eEnvironment() {
     QUORVANE_E2E_UPDATE_PORT: String(E2E_UPDATE_PORT),
   };
 }
+
+/** The addresses a web export is built with, from the environment of the build. */
+export function buildAddresses(env) {
+  return {
+    demoServerUrl: env.QUORVANE_DEMO_SERVER_URL ?? null,
+    cloudUrl: env.QUORVANE_CLOUD_URL ?? null,
+    updateManifestUrl: env.QUORVANE_UPDATE_MANIFEST_URL ?? null,
+  };
+}
