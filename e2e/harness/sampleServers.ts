@@ -9,6 +9,7 @@ import { createQuorvaneRpcClient, type QuorvaneClient } from '@/client/rpcClient
 import type { quorvaneContract } from '@/contract/contract';
 
 import { startSampleServer, type SampleServer } from '../../sample-server/server';
+import type { FailureMode } from '../../sample-server/control';
 import type { SampleSeed } from '../../sample-server/seedFormat';
 import { readSeedFile } from '../../sample-server/store';
 import { FIXED_ADDRESSES, serveFixedAddress } from './fixedAddresses';
@@ -49,7 +50,7 @@ export type LoggedCall<P extends ProcedurePath = ProcedurePath> = {
   time: string;
 };
 
-export type FailureMode = 'off' | 'error500' | 'malformed';
+export type { FailureMode };
 
 /** The seeds under sample-server/seeds, by name, or a seed of the test's own. */
 export type SeedChoice = 'default' | 'empty' | SampleSeed;
@@ -75,7 +76,10 @@ export type SampleServerHandle = {
   };
   /** Empties the call log, so that a later wait sees only what comes after. */
   clearCalls: () => Promise<void>;
-  /** Makes a procedure fail ('off' answers NOT_FOUND, as on a server without it); null mends it. */
+  /**
+   * Makes a procedure fail ('off' answers NOT_FOUND, as on a server without it; 'hang' never
+   * answers until the next reset); null mends it.
+   */
   setFailure: (procedure: ProcedurePath, mode: FailureMode | null) => Promise<void>;
   /** Delays every answer, or the answers of one procedure, by `ms`. */
   setLatency: (ms: number, procedure?: ProcedurePath) => Promise<void>;
