@@ -146,6 +146,8 @@ describeWithHome('sidebar on a wide window', () => {
       await page.getByRole('button', { name: 'Open Projects' }).waitFor();
       expect(await page.getByRole('button', { name: 'Open navigation drawer' }).count()).toBe(0);
       const home = page.getByRole('button', { name: /^Home/ });
+      // The count comes with the pending snapshot, after the tree.
+      await home.getByText('7', { exact: true }).waitFor();
       await expect(home.textContent()).resolves.toBe('Home7');
     });
   });
