@@ -4,6 +4,7 @@ import {
   connectionReducer,
   connectionScopeOf,
   INITIAL_CONNECTION_MODEL,
+  SESSION_ENDED_NOTICE,
 } from './connectionReducer';
 import type { CloudSpace, Connection } from './connectionTypes';
 
@@ -136,6 +137,29 @@ describe('connectionReducer', () => {
         ]),
       ),
     ).toEqual([false, false, false]);
+  });
+
+  it('says that a cloud session ended until the next connection, and keeps the saved servers', () => {
+    const models = replay([
+      loaded(cloudAs(), 'https://a.test', ['https://a.test']),
+      { type: 'sessionEnded' },
+      { type: 'serverConnected', connection: selfHosted('https://b.test') },
+    ]);
+    expect(models.map((model) => model.sessionNotice)).toEqual([
+      null,
+      null,
+      SESSION_ENDED_NOTICE,
+      null,
+    ]);
+    expect(models[2]?.state).toEqual({
+      status: 'disconnected',
+      connection: null,
+      recentServerUrl: 'https://a.test',
+      serverHistory: ['https://a.test'],
+    });
+    expect(last(replay([{ type: 'sessionEnded' }, { type: 'disconnected' }])).sessionNotice).toBe(
+      null,
+    );
   });
 
   it('keeps the accounts it is given, in order', () => {
