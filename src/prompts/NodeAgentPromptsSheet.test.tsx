@@ -1,3 +1,4 @@
+import { createTanstackQueryUtils } from '@orpc/tanstack-query';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -26,12 +27,14 @@ const getAgentPrompts = jest.fn();
 const setStringAsync = jest.fn((_text: string) => Promise.resolve(true));
 
 function connect() {
+  const client = { nodes: { getAgentPrompts } } as unknown as ApiClientHandle['client'];
   mockApi = {
-    client: { nodes: { getAgentPrompts } },
+    client,
+    queries: createTanstackQueryUtils(client),
     spaceScope: 'self-hosted',
     serverUrl: 'http://127.0.0.1:4000',
     userId: null,
-  } as unknown as ApiClientHandle;
+  };
 }
 
 const BASE = { id: 'nd_base', type: 'base', name: 'Leads' } as const;
@@ -90,7 +93,7 @@ function setup(locale: AppLocale = 'en') {
         <NodeAgentPromptsSheet {...props(extra)} />
       </Providers>,
     );
-  return { draw, redraw, onClose, onBack };
+  return { draw, redraw, onClose, onBack, queryClient };
 }
 
 /** Waits until the custom prompts of the base have reached the scenario count. */
@@ -130,10 +133,16 @@ beforeEach(() => {
 
 describe('NodeAgentPromptsSheet', () => {
   it('opens a base on its scenarios, the curated first, then the custom prompts, the first previewed', async () => {
-    const { draw } = setup();
+    const { draw, queryClient } = setup();
     await draw();
     await loaded();
-    expect(getAgentPrompts).toHaveBeenCalledWith({ nodeId: BASE.id });
+    expect(getAgentPrompts.mock.calls[0]?.[0]).toEqual({ nodeId: BASE.id });
+    expect(
+      queryClient
+        .getQueryCache()
+        .getAll()
+        .map((query) => query.queryKey),
+    ).toEqual([['node-agent-prompts', 'self-hosted', BASE.id]]);
     expect(screen.getByText('Agent prompts')).toBeOnTheScreen();
     expect(screen.getByText('Leads')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Scenarios, 7' })).toBeOnTheScreen();

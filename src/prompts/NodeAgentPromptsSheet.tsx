@@ -1,11 +1,11 @@
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useNodeCustomPrompts } from '@/client/queries/nodes';
 import type { Node } from '@/contract/node';
 import { useI18n } from '@/i18n/useI18n';
 import { buildNodeAgentPrompts } from '@/prompts/nodeAgentPrompts';
 import type { AgentPrompt } from '@/prompts/promptTypes';
-import { useNodeCustomPrompts } from '@/prompts/useNodeCustomPrompts';
 import { Button } from '@/ui/Button';
 import { copyToClipboard } from '@/ui/clipboard';
 import { CheckIcon, CopyIcon } from '@/ui/icons';

@@ -6,10 +6,16 @@ import {
 } from '@tanstack/react-query';
 
 import type { QuorvaneQueryUtils } from '@/client/rpcClient';
-import { useQuorvaneApi } from '@/client/useQuorvaneApi';
+import { useQuorvaneApi, type ApiClientHandle } from '@/client/useQuorvaneApi';
+import type { NodeAgentPrompts } from '@/contract/customPrompts';
 import type { Node } from '@/contract/node';
 
-import { mutationWhenConnected, noConnectionKey, queryWhenConnected } from './noConnection';
+import {
+  mutationWhenConnected,
+  noConnectionKey,
+  queryWhenConnected,
+  scopeOf,
+} from './noConnection';
 import { STALE } from './staleness';
 
 /** Keys of the node procedures, for invalidation. */
@@ -19,6 +25,9 @@ export const nodeKeys = {
   /** The whole tree: `nodes.list` without input (other inputs are filters of their own). */
   tree: (queries: QuorvaneQueryUtils) => queries.nodes.list.queryKey({ input: {} }),
   favorites: (queries: QuorvaneQueryUtils) => queries.nodes.listFavorites.key(),
+  /** A node's custom agent prompts in the connection's space. */
+  agentPrompts: (api: ApiClientHandle | null, nodeId: string) =>
+    ['node-agent-prompts', scopeOf(api), nodeId] as const,
 };
 
 type Enabled = { enabled?: boolean };
@@ -92,4 +101,38 @@ export function useCreateNodeMutation() {
       queries.nodes.createChangeRequest.mutationOptions(),
     ),
   );
+}
+
+// Module-level, so the cache keeps the selected list's identity between renders.
+const customPromptsOf = (answer: NodeAgentPrompts): unknown[] | null => answer.agentPrompts;
+
+/**
+ * A node's custom prompts as the server sent them, unvalidated: the prompt builder drops a list
+ * that fails its checks. Nothing while loading, disconnected, when the node has none, or after a
+ * first failed fetch, which is not retried; after a later failure, the list fetched before.
+ */
+export function useNodeCustomPrompts({
+  nodeId,
+  enabled,
+}: {
+  nodeId: string;
+  enabled: boolean;
+}): unknown[] | undefined {
+  const api = useQuorvaneApi();
+  const query = useQuery(
+    queryWhenConnected(
+      api,
+      ({ queries }) =>
+        queries.nodes.getAgentPrompts.queryOptions({
+          input: { nodeId },
+          queryKey: nodeKeys.agentPrompts(api, nodeId),
+          select: customPromptsOf,
+          enabled,
+          retry: false,
+          staleTime: STALE.DEFAULT,
+        }),
+      nodeKeys.agentPrompts(null, nodeId),
+    ),
+  );
+  return query.data ?? undefined;
 }

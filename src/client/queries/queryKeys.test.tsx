@@ -59,6 +59,16 @@ describe('query keys', () => {
       ['activity', 'paged', null, 'no-connection', 25],
     ],
     [
+      "a node's custom prompts",
+      nodeKeys.agentPrompts(handle, 'nd_1'),
+      ['node-agent-prompts', 'spc_1', 'nd_1'],
+    ],
+    [
+      "a node's custom prompts, disconnected",
+      nodeKeys.agentPrompts(null, 'nd_1'),
+      ['node-agent-prompts', 'no-connection', 'nd_1'],
+    ],
+    [
       'the cloud spaces',
       spaceKeys.cloudList('http://127.0.0.1:4001', 'usr_1'),
       ['space-selector', 'http://127.0.0.1:4001', 'usr_1'],
