@@ -12,12 +12,12 @@ ensureDependencies(root);
 
 const { startStaticServer } = await import('./lib/staticServer.mjs');
 const { startSampleServerProcess } = await import('./lib/sampleServerProcess.mjs');
+const { demoBuildEnvironment, DEMO_UPDATE_MANIFEST_PATH } =
+  await import('./lib/demoEnvironment.mjs');
 
 const appPort = Number(process.env.PORT ?? 8081);
 const serverPort = Number(process.env.QUORVANE_SAMPLE_PORT ?? 8787);
 const cloudPort = Number(process.env.QUORVANE_SAMPLE_CLOUD_PORT ?? 8788);
-// The sample server's manifest names no release, so the demo is offered no update.
-const MANIFEST_PATH = '/public/downloads/quorvane-mobile/latest.json';
 
 const [sample, cloud] = await Promise.all([
   startSampleServerProcess({ port: serverPort }),
@@ -32,9 +32,7 @@ const built = spawnSync('node', [path.join(root, 'scripts', 'exportWeb.mjs')], {
   stdio: 'inherit',
   env: {
     ...process.env,
-    QUORVANE_DEMO_SERVER_URL: sample.url,
-    QUORVANE_CLOUD_URL: cloud.url,
-    QUORVANE_UPDATE_MANIFEST_URL: `${sample.url}${MANIFEST_PATH}`,
+    ...demoBuildEnvironment({ demoServerUrl: sample.url, cloudUrl: cloud.url }),
   },
 });
 if (built.status !== 0) {
@@ -46,7 +44,7 @@ const app = await startStaticServer(path.join(root, 'dist'), { port: appPort });
 console.log(`\nQuorvane is ready: open ${app.url}`);
 console.log(`Demo server (sample workspace): ${sample.url}`);
 console.log(`Quorvane Cloud (sample, sign in as any listed person): ${cloud.url}`);
-console.log(`Update manifest (no update offered): ${sample.url}${MANIFEST_PATH}`);
+console.log(`Update manifest (no update offered): ${sample.url}${DEMO_UPDATE_MANIFEST_PATH}`);
 console.log('(Ctrl+C stops them all)');
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, async () => {
