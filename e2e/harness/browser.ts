@@ -30,9 +30,29 @@ export function appUrl(route = '/'): string {
 
 export type PageOptions = BrowserContextOptions & { name?: string };
 
+const LOOPBACK_HOSTS: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Refuses, in the context, every request to an address off this machine, and gives back the list
+ * of those it refused (none is ever sent).
+ */
+export async function refuseOffMachineRequests(context: BrowserContext): Promise<string[]> {
+  const refused: string[] = [];
+  await context.route(
+    (url) =>
+      (url.protocol === 'http:' || url.protocol === 'https:') && !LOOPBACK_HOSTS.has(url.hostname),
+    async (route) => {
+      refused.push(route.request().url());
+      await route.abort('blockedbyclient');
+    },
+  );
+  return refused;
+}
+
 /**
  * Opens a fresh context (phone size, "en-US", UTC unless given) and page, runs `fn`, and keeps a
- * screenshot of the page when it throws (under test-results/screenshots, which git ignores).
+ * screenshot of the page when it throws (under test-results/screenshots, which git ignores). The
+ * test fails when the app asked for anything off this machine.
  */
 export async function withPage<T>(
   options: PageOptions,
@@ -48,9 +68,13 @@ export async function withPage<T>(
     ...contextOptions,
   });
   await routeFixedAddresses(context);
+  const offMachine = await refuseOffMachineRequests(context);
   const page = await context.newPage();
   try {
-    return await fn(page, context);
+    const result = await fn(page, context);
+    // Whatever the app shows, it sends nothing beyond this machine.
+    expect(offMachine).toEqual([]);
+    return result;
   } catch (error) {
     const dir = path.join(RESULTS_DIR, 'screenshots');
     mkdirSync(dir, { recursive: true });
