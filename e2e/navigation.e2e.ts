@@ -152,6 +152,32 @@ describeWithHome('sidebar on a wide window', () => {
     });
   });
 
+  it('reads Favorites before the Workspace header and its Create button, though they load last', async () => {
+    await server.setLatency(1500, 'nodes.listFavorites');
+    await withPage({ viewport: WIDE }, async (page, context) => {
+      await openConnected(context, page, '/drawer/home');
+      await page.getByRole('button', { name: 'Open Projects' }).waitFor();
+      const favorites = page.getByRole('heading', { name: /^favorites$/i });
+      await favorites.waitFor();
+      const panel = page.getByTestId('drawer-navigation-panel');
+      // The order screen readers and the keyboard follow: the order of the page.
+      const inPageOrder = await panel.evaluate((root) =>
+        Array.from(root.querySelectorAll('[role="heading"], [role="button"]')).map((element) => {
+          const label =
+            element.getAttribute('aria-label') || (element as HTMLElement).innerText.trim();
+          return `${element.getAttribute('role')} ${label.toLowerCase()}`;
+        }),
+      );
+      const at = (entry: string) => inPageOrder.indexOf(entry);
+      const favoritesAt = at('heading favorites');
+      expect(favoritesAt).toBeGreaterThanOrEqual(0);
+      expect(inPageOrder[favoritesAt + 1]).toMatch(/^button open /);
+      expect(favoritesAt).toBeLessThan(at('heading workspace'));
+      expect(at('heading workspace')).toBeLessThan(at('button create'));
+      expect(at('button create')).toBeLessThan(at('button open projects'));
+    });
+  });
+
   it('shows no count on Home when the server cannot count and a full page was listed', async () => {
     for (const name of ['Alpha', 'Beta', 'Gamma']) {
       await server.api.nodes.createChangeRequest({
