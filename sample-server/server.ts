@@ -133,6 +133,8 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
   const host = options.host ?? '127.0.0.1';
   const control = createControlState();
   let store = createSampleStore(options.seed);
+  // Cloud spaces with content of their own, by space id; every other space shares `store`.
+  const spaceStores = new Map<string, SampleStore>();
   const table = createProcedureTable();
   const router = buildRouter(table, control);
   const rpcHandler = new RPCHandler(router as never, {
@@ -165,11 +167,16 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     : null;
   let origin = '';
 
-  function callContext(req: IncomingMessage, url: URL, actor: SampleActor): CallContext {
+  function callContext(
+    req: IncomingMessage,
+    url: URL,
+    actor: SampleActor,
+    served: SampleStore,
+  ): CallContext {
     const headers = flatHeaders(req);
     const spaceHeader = headers['x-quorvane-space'];
     return {
-      store,
+      store: served,
       actor,
       spaceId: spaceHeader ? spaceHeader : null,
       demo: url.searchParams.get('demo') === '1',
@@ -200,12 +207,21 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
       case '/reset':
         resetControlState(control);
         store = createSampleStore((data.seed as SampleSeed | undefined) ?? options.seed);
+        spaceStores.clear();
         cloudAuth?.reset();
         dashboard.reset();
         return sendJson(res, 200, { ok: true });
       case '/seed':
         store = createSampleStore(data.seed as SampleSeed);
         return sendJson(res, 200, { ok: true });
+      case '/space-seed': {
+        // Gives one cloud space content of its own (null gives it the shared content again).
+        const spaceId = String(data.spaceId ?? '');
+        if (!spaceId) return sendJson(res, 400, { error: 'spaceId is required' });
+        if (data.seed) spaceStores.set(spaceId, createSampleStore(data.seed as SampleSeed));
+        else spaceStores.delete(spaceId);
+        return sendJson(res, 200, { ok: true });
+      }
       case '/procedure': {
         const procedure = String(data.procedure ?? '');
         const mode = data.mode as FailureMode | null | undefined;
@@ -310,7 +326,9 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     }
     if (cloudAuth && (await cloudAuth.handle(req, res))) return;
 
-    let actor: SampleActor = store.defaultActor();
+    const spaceHeader = req.headers['x-quorvane-space'];
+    const served = (typeof spaceHeader === 'string' && spaceStores.get(spaceHeader)) || store;
+    let actor: SampleActor = served.defaultActor();
     // Uploads act for the caller as the API does; only the file downloads stay open (for images).
     const isApi =
       pathname.startsWith('/api/rpc') ||
@@ -319,10 +337,10 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     if (cloudAuth && isApi) {
       const user = cloudAuth.verifyBearer(req.headers.authorization);
       if (!user) return sendJson(res, 401, { error: 'Unauthorized' });
-      actor = store.actorForUser(user);
+      actor = served.actorForUser(user);
     }
-    if (await dashboard.handle(req, res, { store, origin, url })) return;
-    if (await handleExtraRoute(req, res, { store, actor, origin, url })) return;
+    if (await dashboard.handle(req, res, { store: served, origin, url })) return;
+    if (await handleExtraRoute(req, res, { store: served, actor, origin, url })) return;
 
     // The procedures' bodies are read by oRPC, which knows no limit: they must declare a length
     // that the check above holds against the limit.
@@ -342,7 +360,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
       const handler = prefix === '/api/rpc' && cloudRpcHandler ? cloudRpcHandler : rpcHandler;
       const result = await handler.handle(req, res, {
         prefix,
-        context: callContext(req, url, actor),
+        context: callContext(req, url, actor, served),
       });
       if (!result.matched)
         sendJson(res, 404, {
@@ -353,7 +371,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
     if (pathname.startsWith('/api/v1/') || pathname === '/api/v1') {
       // The contract's route paths already begin with "/api/v1".
       const result = await openApiHandler.handle(req, res, {
-        context: callContext(req, url, actor),
+        context: callContext(req, url, actor, served),
       });
       if (!result.matched)
         sendJson(res, 404, { code: 'NOT_FOUND', status: 404, message: 'Not Found' });
@@ -387,6 +405,7 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
       resetControlState(control);
       store = createSampleStore(seed ?? options.seed);
       dashboard.reset();
+      spaceStores.clear();
     },
     close: () =>
       new Promise<void>((resolve) => {
