@@ -2,29 +2,7 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
-// Device modules stay behind src/platform so that the rest of the code runs the same under jest,
-// on the web and on a phone.
-const DEVICE_MODULES = [
-  'expo-secure-store',
-  'expo-web-browser',
-  'expo-crypto',
-  'expo-notifications',
-  'expo-background-task',
-  'expo-task-manager',
-  'expo-clipboard',
-  'expo-haptics',
-  'expo-document-picker',
-  'expo-image-picker',
-  'expo-file-system',
-  'expo-file-system/*',
-  'expo-application',
-  'expo-localization',
-  'expo-linking',
-  'expo-constants',
-  'expo/fetch',
-  'react-native-webview',
-  '@react-native-async-storage/async-storage',
-];
+import { layerConfigs } from './scripts/lib/lintLayers.mjs';
 
 export default tseslint.config(
   {
@@ -45,23 +23,8 @@ export default tseslint.config(
       'no-console': 'error',
     },
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: DEVICE_MODULES,
-              message: 'Device modules are reached through src/platform only.',
-            },
-          ],
-        },
-      ],
-    },
-  },
+  // Device modules only in src/platform, and each directory above the layers it builds on.
+  ...layerConfigs(),
   {
     files: ['**/*.js', '**/*.cjs'],
     languageOptions: {

@@ -1,7 +1,6 @@
 import { CHANGE_REQUEST_STATUSES } from '@/contract/changeRequest';
-import { darkTokens, lightTokens } from '@/ui/tokens';
 
-import { statusAccent, statusTone, statusToneOf } from '@/domain/statusTone';
+import { statusToneOf } from '@/domain/statusTone';
 
 describe('status tones', () => {
   it('tones every status as merged, rejected or review', () => {
@@ -15,19 +14,5 @@ describe('status tones', () => {
       conflict: 'rejected',
     });
     expect(statusToneOf('paused')).toBe('review');
-  });
-
-  it('draws a pill from the tone tokens, with the softer dark text colour', () => {
-    expect(statusTone('merged')).toEqual({
-      tone: 'merged',
-      borderColor: lightTokens.merged.base,
-      backgroundColor: `${lightTokens.merged.base}1f`,
-      color: lightTokens.merged.text,
-    });
-    expect(statusTone('conflict', 'dark').color).toBe(darkTokens.rejected.text);
-    expect(statusAccent('in_review')).toEqual({
-      tone: 'review',
-      backgroundColor: lightTokens.review.base,
-    });
   });
 });

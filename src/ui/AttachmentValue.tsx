@@ -17,7 +17,7 @@ import { NativeRow } from './NativeRow';
 import { NativeSection } from './NativeSection';
 import { hairline, pressOpacity, radius, spacing, typography } from './tokens';
 import { openExternalLink } from './openLink';
-import { useServerUrl } from './useServerUrl';
+import { useServerUrl } from './connected/useServerUrl';
 import { useTokens } from './useTokens';
 
 export type AttachmentValueProps = {

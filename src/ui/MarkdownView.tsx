@@ -18,7 +18,7 @@ import { PlayIcon } from './icons';
 import { markdownMediaFor, markdownPreviewSource } from './markdownPreview';
 import { openExternalLink } from './openLink';
 import { spacing, typography, type ColorTokens } from './tokens';
-import { useServerUrl } from './useServerUrl';
+import { useServerUrl } from './connected/useServerUrl';
 import { useTokens } from './useTokens';
 
 export type MarkdownViewProps = {

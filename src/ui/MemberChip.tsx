@@ -5,7 +5,7 @@ import { resolveAttachmentUrl } from '@/domain/attachments';
 import { formatMemberChipLabel } from '@/domain/format';
 
 import { hairline, radius, typography } from './tokens';
-import { useServerUrl } from './useServerUrl';
+import { useServerUrl } from './connected/useServerUrl';
 import { useTokens } from './useTokens';
 
 export type MemberChipProps = {

@@ -1,9 +1,9 @@
 import { Image, StyleSheet, Text } from 'react-native';
 
-import { useConnection } from '@/connection/ConnectionProvider';
 import type { NodeType } from '@/contract/nodeTypes';
 import { resolveAttachmentUrl } from '@/domain/attachments';
 
+import { useServerUrl } from './connected/useServerUrl';
 import { nodeIconForType, resolveNodeIconSource, type NodeIcon } from './nodeIcons';
 
 export type NodeAvatarProps = {
@@ -18,7 +18,7 @@ const APP_IMAGE_RADIUS_RATIO = 0.22;
 
 /** A node's own icon: its emoji, its uploaded image, or its type's icon. */
 export function NodeAvatar({ node, size, color }: NodeAvatarProps) {
-  const { state } = useConnection();
+  const serverUrl = useServerUrl();
   const source = resolveNodeIconSource({ type: node.type, icon: node.icon ?? null });
 
   if (source.kind === 'emoji') {
@@ -34,7 +34,6 @@ export function NodeAvatar({ node, size, color }: NodeAvatarProps) {
   }
 
   // An uploaded icon's address may be relative to its server; one of another scheme is not shown.
-  const serverUrl = state.status === 'connected' ? state.connection?.serverUrl : undefined;
   const imageUri =
     source.kind === 'image' ? resolveAttachmentUrl(serverUrl, source.url) : undefined;
   if (source.kind === 'image' && imageUri) {

@@ -155,7 +155,7 @@ export {
   type FieldListVariant,
 } from './FieldList';
 export { FIELD_TYPE_LABELS, getFieldTypeLabel } from './fieldTypeLabels';
-export { CommentsSection, type CommentsSectionProps } from './CommentsSection';
+export { CommentsSection, type CommentsSectionProps } from './connected/CommentsSection';
 export {
   applyMentionPick,
   buildMentionPrompt,
@@ -182,4 +182,4 @@ export {
   type AgentTargetChoice,
 } from './agentTargets';
 export { openExternalLink } from './openLink';
-export { useServerUrl } from './useServerUrl';
+export { useServerUrl } from './connected/useServerUrl';

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useInfiniteActivityFeed } from '@/client/queries/activity';
 import { splitActivityByDay } from '@/domain/activityEvent';
 import { DrawerScaffold } from '@/navigation/DrawerScaffold';
+import { ActivityEventList } from '@/screens/drawer/activityEvents/ActivityEventList';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
 import {
   Button,
@@ -14,8 +15,6 @@ import {
   NativeSection,
   spacing,
 } from '@/ui';
-
-import { ActivityEventList } from './ActivityEventList';
 
 /** Items the activity screen asks for at a time. */
 export const ACTIVITY_PAGE_SIZE = 25;

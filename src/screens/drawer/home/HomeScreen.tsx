@@ -16,7 +16,10 @@ import type { KnownNode } from '@/navigation/knownNodeCache';
 import { getMobileNodeDestination } from '@/navigation/nodeDestinations';
 import { useKnownNodeCache } from '@/navigation/useKnownNodeCache';
 import { ChangeRequestCard } from '@/screens/change-requests/ChangeRequestCard';
-import { ActivityEventList, groupedListStyle } from '@/screens/drawer/activity/ActivityEventList';
+import {
+  ActivityEventList,
+  groupedListStyle,
+} from '@/screens/drawer/activityEvents/ActivityEventList';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
 import { routes } from '@/shell/routes';
 import { NativeErrorState, NativeLoadingState, useTokens } from '@/ui';

@@ -9,7 +9,7 @@ import type { AgentCatalogEntryVO } from '@/contract/agents';
 import type { Comment, CreateCommentInput } from '@/contract/comment';
 
 import { CommentsSection } from './CommentsSection';
-import { lightTokens } from './tokens';
+import { lightTokens } from '@/ui/tokens';
 
 jest.mock('@/client/useQuorvaneApi', () => ({ useQuorvaneApi: jest.fn() }));
 

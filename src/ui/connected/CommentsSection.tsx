@@ -7,16 +7,16 @@ import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 import type { Comment, CommentSubjectType } from '@/contract/comment';
 import { formatDate } from '@/domain/screenFormat';
 
-import { normalizeAgentTargets } from './agentTargets';
-import { Button } from './Button';
+import { normalizeAgentTargets } from '@/ui/agentTargets';
+import { Button } from '@/ui/Button';
 import {
   agentMentionLine,
   allMentionCandidates,
   commentBodySegments,
   filterMentionCandidates,
   MOBILE_COMMENT_AUTHOR_ID,
-} from './commentThread';
-import { BotIcon, MessageIcon, SendIcon, UserIcon } from './icons';
+} from '@/ui/commentThread';
+import { BotIcon, MessageIcon, SendIcon, UserIcon } from '@/ui/icons';
 import {
   applyMentionPick,
   findMentionQuery,
@@ -24,15 +24,15 @@ import {
   trimmedSubmission,
   type ComposerMention,
   type MentionCandidate,
-} from './mentions';
-import { NativeActionBar } from './NativeActionBar';
-import { NativeBottomSheet } from './NativeBottomSheet';
-import { NativeRow } from './NativeRow';
-import { NativeSection } from './NativeSection';
-import { NativeInlineError } from './NativeStates';
-import { TextInput } from './TextInput';
-import { hairline, pressOpacity, radius, spacing, typography } from './tokens';
-import { useTokens } from './useTokens';
+} from '@/ui/mentions';
+import { NativeActionBar } from '@/ui/NativeActionBar';
+import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
+import { NativeRow } from '@/ui/NativeRow';
+import { NativeSection } from '@/ui/NativeSection';
+import { NativeInlineError } from '@/ui/NativeStates';
+import { TextInput } from '@/ui/TextInput';
+import { hairline, pressOpacity, radius, spacing, typography } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 
 export type CommentsSectionProps = {
   subjectType: CommentSubjectType;

@@ -1,0 +1,170 @@
+// The app's layers, held by `no-restricted-imports`: each directory may import only what lies
+// below it. ESLint keeps one setting of a rule per file, the last matching block's, so every block
+// carries the device-module restriction too, and the blocks go from the widest to the narrowest.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+// Under jest this module is compiled to CommonJS, where `import.meta` is empty.
+/* global __dirname */
+const ROOT = path.join(import.meta.dirname ?? __dirname, '..', '..');
+
+// Device modules stay behind src/platform so that the rest of the code runs the same under jest,
+// on the web and on a phone.
+export const DEVICE_MODULES = [
+  'expo-secure-store',
+  'expo-web-browser',
+  'expo-crypto',
+  'expo-notifications',
+  'expo-background-task',
+  'expo-task-manager',
+  'expo-clipboard',
+  'expo-haptics',
+  'expo-document-picker',
+  'expo-image-picker',
+  'expo-file-system',
+  'expo-file-system/*',
+  'expo-application',
+  'expo-localization',
+  'expo-linking',
+  'expo-constants',
+  'expo/fetch',
+  'react-native-webview',
+  '@react-native-async-storage/async-storage',
+];
+
+const DEVICE_PATTERN = {
+  group: DEVICE_MODULES,
+  message: 'Device modules are reached through src/platform only.',
+};
+
+/** The `@/` groups of top-level directories. */
+const dirs = (...names) => names.flatMap((name) => [`@/${name}`, `@/${name}/**`]);
+
+const forbid = (names, message) => ({ group: dirs(...names), message });
+
+// Tests wire real parts together (a kit component against a sample server, a screen with its
+// providers), so the layers bind the app's modules, not their tests.
+const TESTS = [
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+  'src/**/*TestKit.ts',
+  'src/**/*TestKit.tsx',
+];
+
+const ABOVE_SERVICES = ['navigation', 'screens', 'shell'];
+
+/** The layer rules per directory, `files` relative to the repository. */
+export const LAYERS = [
+  {
+    files: ['src/contract/**'],
+    patterns: [
+      {
+        group: ['@/*', '!@/contract', '!@/contract/**'],
+        message: 'The contract imports nothing of the app.',
+      },
+    ],
+  },
+  {
+    files: ['src/domain/**'],
+    patterns: [
+      forbid(
+        ['ui', 'client', 'connection', 'platform', ...ABOVE_SERVICES],
+        'Domain presentation is pure: it builds on the contract, never on the kit, the clients or the connection.',
+      ),
+    ],
+  },
+  {
+    files: ['src/ui/**'],
+    patterns: [
+      forbid(
+        ['client', 'connection'],
+        'Only the kit widgets in src/ui/connected/ reach the connection or the clients.',
+      ),
+      forbid(ABOVE_SERVICES, 'The kit builds on domain and contract, never on what uses it.'),
+    ],
+  },
+  // After src/ui, so that its block wins for the connected widgets.
+  {
+    files: ['src/ui/connected/**'],
+    patterns: [
+      forbid(ABOVE_SERVICES, 'The kit builds on domain and contract, never on what uses it.'),
+    ],
+  },
+  {
+    files: ['src/client/**', 'src/connection/**'],
+    patterns: [
+      forbid(
+        ['ui', ...ABOVE_SERVICES],
+        'Clients and the connection never reach the screens or the kit.',
+      ),
+    ],
+  },
+];
+
+/**
+ * The route directories under src/screens, from the route table: a route file's screen lives in
+ * `src/screens/<file>` without a final `/index` ("index" alone stays).
+ */
+export function screenRouteDirectories(
+  routeTableSource = readFileSync(path.join(ROOT, 'src', 'shell', 'routeTable.ts'), 'utf8'),
+) {
+  const files = [...routeTableSource.matchAll(/entry\(\s*'[^']+',\s*'([^']+)'/g)].map((m) => m[1]);
+  return files
+    .filter((file) => !file.startsWith('_') && !file.startsWith('+'))
+    .map((file) => (file === 'index' ? file : file.replace(/\/index$/, '')));
+}
+
+const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const escapeGlob = (text) => text.replace(/[[\]*?{}()!]/g, '\\$&');
+
+/**
+ * For each route directory: no import of another route directory's modules. A part that several
+ * screens share lives outside every route directory (say src/screens/change-requests/), and a
+ * directory is left only through `@/`.
+ */
+export function screenBoundaries(directories = screenRouteDirectories()) {
+  const leaving = {
+    regex: '^\\.\\./',
+    message: 'Reach another directory through "@/", never with "../".',
+  };
+  const blocks = [{ files: ['src/screens/**'], patterns: [leaving] }];
+  // Outer route directories first, so that a nested one's block comes later and wins.
+  const ordered = [...directories].sort((a, b) => a.split('/').length - b.split('/').length);
+  for (const own of ordered) {
+    const patterns = [leaving];
+    for (const other of directories) {
+      if (other === own) continue;
+      // A route directory inside another: the outer one's pattern must not catch the inner one.
+      const inner = own.startsWith(`${other}/`)
+        ? `(?!${escapeRegex(own.slice(other.length + 1))}/)`
+        : '';
+      patterns.push({
+        regex: `^@/screens/${escapeRegex(other)}/${inner}`,
+        message: `A screen never imports another screen's internals (here ${other}); move what both use outside the route directories.`,
+      });
+    }
+    blocks.push({ files: [`src/screens/${escapeGlob(own)}/**`], patterns });
+  }
+  return blocks;
+}
+
+const asConfig = ({ files, ignores, patterns }) => ({
+  files: files.map((glob) => `${glob}/*.{ts,tsx}`),
+  ...(ignores ? { ignores: ignores.map((glob) => `${glob}/*.{ts,tsx}`) } : {}),
+  rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_PATTERN, ...patterns] }] },
+});
+
+/** The flat-config blocks: the device modules everywhere but src/platform, then the layers. */
+export function layerConfigs() {
+  return [
+    asConfig({ files: ['src/**'], ignores: ['src/platform/**'], patterns: [] }),
+    ...LAYERS.map(asConfig),
+    ...screenBoundaries().map(asConfig),
+    // Last, so that tests keep only the device-module restriction.
+    {
+      files: TESTS,
+      ignores: ['src/platform/**'],
+      rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_PATTERN] }] },
+    },
+  ];
+}
