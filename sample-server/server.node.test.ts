@@ -248,6 +248,19 @@ describe('node-tree change requests', () => {
     await expect(client.nodes.get({ nodeId: 'node_6' })).resolves.toMatchObject({ type: 'doc' });
   });
 
+  it('answers the node an id names whatever type is asked, and a slug only of that type', async () => {
+    const client = makeClient(false);
+    await expect(client.nodes.get({ nodeId: 'node_5', type: 'doc' })).resolves.toMatchObject({
+      type: 'folder',
+    });
+    await expect(client.nodes.get({ nodeId: 'team-handbook', type: 'doc' })).resolves.toMatchObject(
+      { type: 'doc' },
+    );
+    expect((await caught(client.nodes.get({ nodeId: 'team-handbook', type: 'folder' }))).code).toBe(
+      'NOT_FOUND',
+    );
+  });
+
   it('refuses a slug that another node of the type has', async () => {
     const client = makeClient(false);
     const error = await caught(

@@ -659,8 +659,12 @@ export const nodeProcedures: ProcedureTable = {
       .map((node) => store.nodeVO(node, 0, actor.id));
   },
 
-  'nodes.get': (input: { nodeId: string; type?: NodeType }, context) =>
-    nodeDetail(context, readableNode(context, input.nodeId, input.type)),
+  // An id names its node whatever `type` says (the caller checks the type it gets); the type
+  // only settles a slug that nodes of several types share.
+  'nodes.get': (input: { nodeId: string; type?: NodeType }, context) => {
+    const byId = context.store.nodeById(input.nodeId);
+    return nodeDetail(context, readableNode(context, input.nodeId, byId ? undefined : input.type));
+  },
 
   'nodes.principals.list': (input: { nodeId: string }, context) => {
     const node = readableNode(context, input.nodeId);

@@ -9,6 +9,7 @@ import type { QuorvaneQueryUtils } from '@/client/rpcClient';
 import { useQuorvaneApi, type ApiClientHandle } from '@/client/useQuorvaneApi';
 import type { NodeAgentPrompts } from '@/contract/customPrompts';
 import type { Node } from '@/contract/node';
+import type { NodeType } from '@/contract/nodeTypes';
 
 import {
   mutationWhenConnected,
@@ -28,6 +29,9 @@ export const nodeKeys = {
   /** A node's custom agent prompts in the connection's space. */
   agentPrompts: (api: ApiClientHandle | null, nodeId: string) =>
     ['node-agent-prompts', scopeOf(api), nodeId] as const,
+  /** One node's typed detail as a screen of that type asks for it. */
+  detail: (queries: QuorvaneQueryUtils, input: { nodeId: string; type: NodeType }) =>
+    queries.nodes.get.queryKey({ input }),
 };
 
 type Enabled = { enabled?: boolean };
@@ -61,6 +65,41 @@ export function useNodeTreeQuery({
       },
       noConnectionKey('nodes'),
     ),
+  );
+}
+
+export type NodeDetailQueryInput = {
+  nodeId: string;
+  type: NodeType;
+  /** The screen's words of the placeholder key, which ends with the node id. */
+  placeholder: readonly string[];
+};
+
+/**
+ * A node's typed detail, as the screen of its type asks for it. Two screens that ask for the same
+ * node and type share one entry. Without a connection or a node id nothing is sent: the query
+ * sits under the placeholder key ["no-connection", ...words, nodeId].
+ */
+export function useNodeDetailQuery({ nodeId, type, placeholder }: NodeDetailQueryInput) {
+  const api = useQuorvaneApi();
+  return useQuery(
+    queryWhenConnected(
+      nodeId ? api : null,
+      ({ queries }) =>
+        queries.nodes.get.queryOptions({ input: { nodeId, type }, staleTime: STALE.DEFAULT }),
+      noConnectionKey(...placeholder, nodeId),
+    ),
+  );
+}
+
+/**
+ * Writes a node's content as a change request, merged at once only when the server allows it.
+ * Nothing is invalidated: a screen that shows the content refetches it as it mounts.
+ */
+export function useUpdateNodeContentMutation() {
+  const api = useQuorvaneApi();
+  return useMutation(
+    mutationWhenConnected(api, ({ queries }) => queries.nodes.updateContent.mutationOptions()),
   );
 }
 

@@ -8,6 +8,8 @@ export const ChevronRightIcon = makeIcon('ChevronRightIcon', <Path d="M9 6l6 6-6
 
 export const ChevronDownIcon = makeIcon('ChevronDownIcon', <Path d="M6 9l6 6 6-6" />);
 
+export const ChevronUpIcon = makeIcon('ChevronUpIcon', <Path d="M6 15l6-6 6 6" />);
+
 export const ChevronsUpDownIcon = makeIcon(
   'ChevronsUpDownIcon',
   <Path d="M7 15l5 5 5-5M7 9l5-5 5 5" />,
@@ -20,6 +22,22 @@ export const CopyIcon = makeIcon(
   <>
     <Path d="M9 9h11v11H9z" />
     <Path d="M5 15H4V4h11v1" />
+  </>,
+);
+
+export const PencilIcon = makeIcon(
+  'PencilIcon',
+  <>
+    <Path d="M16.5 3.5a2.1 2.1 0 0 1 3 3L7 19l-4 1 1-4z" />
+    <Path d="M15 5l4 4" />
+  </>,
+);
+
+export const SaveIcon = makeIcon(
+  'SaveIcon',
+  <>
+    <Path d="M5 3h11l5 5v11a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z" />
+    <Path d="M7 3v5h8M7 21v-7h10v7" />
   </>,
 );
 
