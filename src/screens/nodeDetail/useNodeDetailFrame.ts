@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { useNodeDetailQuery } from '@/client/queries/nodes';
 import type { NodeType } from '@/contract/nodeTypes';
 import { useI18n } from '@/i18n/useI18n';
-import { readRouteParam } from '@/shell/navigation';
+import { readRouteParam } from '@/shell/routes';
 
 import { asNodeDetail, type NodeDetailOf } from './asNodeDetail';
 import { frameText, type NodeDetailScreenTexts } from './nodeDetailScreens';

@@ -9,7 +9,7 @@ import { NODE_DETAIL_SCREENS } from '@/screens/nodeDetail/nodeDetailScreens';
 import { NodeDetailScaffold } from '@/screens/nodeDetail/NodeDetailScaffold';
 import { useNodeDetailFrame } from '@/screens/nodeDetail/useNodeDetailFrame';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
-import { appHref } from '@/shell/navigation';
+import { routes } from '@/shell/routes';
 import { Button } from '@/ui/Button';
 import { CollapsedMarkdown } from '@/ui/CollapsedMarkdown';
 import { ChevronDownIcon, ChevronUpIcon, PencilIcon } from '@/ui/icons/controls';
@@ -73,7 +73,7 @@ export function DocDetailContent() {
               variant="secondary"
               fullWidth
               leadingIcon={<PencilIcon size={18} />}
-              onPress={() => router.push(appHref('/doc/[nodeId]/edit', { nodeId }))}
+              onPress={() => router.push(routes.docEdit({ nodeId }))}
             />
           </NativeActionBar>
         ) : undefined
