@@ -141,6 +141,15 @@ describe('RootLayout', () => {
     await act(() => probeConnection!.connectSelfHosted(A));
     await flush(50);
     expect(screen.getByText(`tree of ${A}`)).toBeOnTheScreen();
+
+    // Away and back again while B's answer is on its way: it lands nowhere.
+    await act(() => probeConnection!.connectSelfHosted(B));
+    await flush(100);
+    await act(() => probeConnection!.connectSelfHosted(A));
+    await flush(50);
+    expect(screen.getByText(`tree of ${A}`)).toBeOnTheScreen();
+    await flush(600);
+    expect(screen.getByText(`tree of ${A}`)).toBeOnTheScreen();
     const foreign = drawn.filter(([server, data]) => data !== null && data !== `tree of ${server}`);
     expect(foreign).toEqual([]);
   });
