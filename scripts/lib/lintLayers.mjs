@@ -37,6 +37,14 @@ const DEVICE_PATTERN = {
   message: 'Device modules are reached through src/platform only.',
 };
 
+// The kit has no index: one would bring Markdown and YAML to every importer of a button.
+const NO_INDEXES = [
+  {
+    name: '@/ui',
+    message: 'Import the kit module you use (@/ui/Button), never an index of the kit.',
+  },
+];
+
 /** The `@/` groups of top-level directories. */
 const dirs = (...names) => names.flatMap((name) => [`@/${name}`, `@/${name}/**`]);
 
@@ -151,7 +159,12 @@ export function screenBoundaries(directories = screenRouteDirectories()) {
 const asConfig = ({ files, ignores, patterns }) => ({
   files: files.map((glob) => `${glob}/*.{ts,tsx}`),
   ...(ignores ? { ignores: ignores.map((glob) => `${glob}/*.{ts,tsx}`) } : {}),
-  rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_PATTERN, ...patterns] }] },
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      { paths: NO_INDEXES, patterns: [DEVICE_PATTERN, ...patterns] },
+    ],
+  },
 });
 
 /** The flat-config blocks: the device modules everywhere but src/platform, then the layers. */
@@ -164,7 +177,9 @@ export function layerConfigs() {
     {
       files: TESTS,
       ignores: ['src/platform/**'],
-      rules: { 'no-restricted-imports': ['error', { patterns: [DEVICE_PATTERN] }] },
+      rules: {
+        'no-restricted-imports': ['error', { paths: NO_INDEXES, patterns: [DEVICE_PATTERN] }],
+      },
     },
   ];
 }

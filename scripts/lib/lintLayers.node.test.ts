@@ -77,6 +77,8 @@ describe('the layers lint holds', () => {
       'src/platform only',
     ],
     ['src/ui/X.test.tsx', "import { fetch } from 'expo/fetch';", 'src/platform only'],
+    ['src/screens/drawer/home/X.tsx', "import { Button } from '@/ui';", 'never an index'],
+    ['src/shell/X.test.tsx', "import { Button } from '@/ui';", 'never an index'],
   ])('refuses in %s: %s', async (file, source, reason) => {
     const messages = await restrictedImports(file, source);
     expect(messages).toHaveLength(1);

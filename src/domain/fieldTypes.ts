@@ -8,6 +8,14 @@ import { readFieldDate } from '@/domain/fieldDate';
 import { evaluateFormula, isFormulaError, toStorableFormulaValue } from '@/domain/formula';
 import { WhiteboardFieldValueSchema } from '@/domain/whiteboardValue';
 
+// Kept light in their own module, so that showing a value does not load the YAML parser.
+export {
+  collectPeopleFieldIds,
+  getMemberIds,
+  isPeopleFieldType,
+  PEOPLE_FIELD_TYPES,
+} from '@/domain/peopleFields';
+
 // ---------------------------------------------------------------------------
 // Records
 
@@ -517,16 +525,6 @@ export function fieldLinkPrefix(type: string): string {
   return '';
 }
 
-export const PEOPLE_FIELD_TYPES: ReadonlySet<FieldType> = new Set<FieldType>([
-  'member',
-  'created_by',
-  'updated_by',
-]);
-
-export function isPeopleFieldType(type: string): boolean {
-  return (PEOPLE_FIELD_TYPES as ReadonlySet<string>).has(type);
-}
-
 export const SYSTEM_FIELD_TYPES: ReadonlySet<FieldType> = new Set<FieldType>([
   'created_time',
   'updated_time',
@@ -538,35 +536,7 @@ export const SYSTEM_FIELD_TYPES: ReadonlySet<FieldType> = new Set<FieldType>([
 ]);
 
 // ---------------------------------------------------------------------------
-// Member ids and empty values
-
-/** The member ids of a people field's value: a trimmed text, or the non-blank texts of a list. */
-export function getMemberIds(value: unknown): string[] {
-  if (isText(value)) {
-    const id = value.trim();
-    return id === '' ? [] : [id];
-  }
-  if (Array.isArray(value)) {
-    return value.filter((item): item is string => isText(item) && item.trim() !== '');
-  }
-  return [];
-}
-
-/** The distinct member ids of all people fields, trimmed, in the order first met. */
-export function collectPeopleFieldIds(
-  fields: readonly Pick<BaseField, 'slug' | 'type'>[],
-  values: RecordFieldValues | null | undefined,
-): string[] {
-  const ids = new Set<string>();
-  for (const field of fields) {
-    if (!isPeopleFieldType(field.type)) continue;
-    const value = valueAt(values ?? undefined, field.slug);
-    for (const item of Array.isArray(value) ? value : [value]) {
-      if (isText(item) && item.trim() !== '') ids.add(item.trim());
-    }
-  }
-  return [...ids];
-}
+// Empty values
 
 export function isEmptyFieldValue(value: unknown): boolean {
   return (

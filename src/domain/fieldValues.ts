@@ -5,7 +5,7 @@ import { iStringParse } from '@/contract/iString';
 import { catalogEntry, type CoreMessages } from '@/domain/coreMessages';
 import { resolveEmbedPreview } from '@/domain/embedPreview';
 import { isIsoDateOnlyText, readFieldDate } from '@/domain/fieldDate';
-import { getMemberIds } from '@/domain/fieldTypes';
+import { getMemberIds } from '@/domain/peopleFields';
 import { fieldValueToString, formatNumberField, formatOpaqueUserId } from '@/domain/format';
 import { classifyLinkAddress } from '@/domain/linkAddress';
 import {

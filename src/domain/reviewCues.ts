@@ -4,7 +4,7 @@ import { iStringParse } from '@/contract/iString';
 import { OPERATION_META, type OperationKind } from '@/contract/nodeTypes';
 
 import { getChangeRequestReviewMessage } from '@/domain/changeRequestText';
-import { isPeopleFieldType } from '@/domain/fieldTypes';
+import { isPeopleFieldType } from '@/domain/peopleFields';
 
 // ---------------------------------------------------------------------------
 // Review cues and labels

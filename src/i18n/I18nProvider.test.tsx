@@ -8,6 +8,8 @@ import { getDeviceLocaleIdentifier } from '@/platform/locale';
 import { type I18nContextValue } from './i18nContext';
 import { I18nProvider } from './I18nProvider';
 import { LOCALE_PREFERENCE_KEY } from './locale';
+import * as messages from './messages';
+import { type AppMessages, en } from './messages';
 import { useI18n } from './useI18n';
 
 jest.mock('@/platform/locale', () => ({ getDeviceLocaleIdentifier: jest.fn() }));
@@ -39,10 +41,10 @@ beforeEach(async () => {
 });
 
 describe('I18nProvider', () => {
-  it('follows the device with nothing stored', async () => {
+  it('follows the device with nothing stored, drawing once the catalog is here', async () => {
     deviceLocale.mockReturnValue('zh-Hant-TW');
     await mount();
-    expect(state()).toBe('zh-CN auto 首页');
+    await waitFor(() => expect(state()).toBe('zh-CN auto 首页'));
   });
 
   it('takes a valid stored preference once it is read', async () => {
@@ -73,7 +75,7 @@ describe('I18nProvider', () => {
   it('switches at once, stores the choice and restores it after a restart', async () => {
     deviceLocale.mockReturnValue('zh_CN');
     await mount();
-    expect(state()).toBe('zh-CN auto 首页');
+    await waitFor(() => expect(state()).toBe('zh-CN auto 首页'));
 
     await fireEvent.press(screen.getByTestId('en'));
     expect(state()).toBe('en en Home');
@@ -137,6 +139,47 @@ describe('I18nProvider', () => {
       { code: 'en', label: 'English' },
       { code: 'zh-CN', label: '简体中文' },
     ]);
+  });
+});
+
+describe('I18nProvider while a catalog is fetched', () => {
+  function deferredCatalog() {
+    let settle: { resolve: (t: AppMessages) => void; reject: (e: Error) => void } | null = null;
+    jest
+      .spyOn(messages, 'loadedCatalog')
+      .mockImplementation((locale) => (locale === 'en' ? en : undefined));
+    jest
+      .spyOn(messages, 'loadCatalog')
+      .mockImplementation(
+        () => new Promise<AppMessages>((resolve, reject) => (settle = { resolve, reject })),
+      );
+    return () => {
+      if (!settle) throw new Error('no catalog was asked for');
+      return settle;
+    };
+  }
+
+  it('keeps the catalog on screen until the chosen one has arrived', async () => {
+    const pending = deferredCatalog();
+    await keyValueStorage.setItem(LOCALE_PREFERENCE_KEY, 'zh-CN');
+    await mount();
+    await waitFor(() => expect(messages.loadCatalog).toHaveBeenCalledWith('zh-CN'));
+    expect(state()).toBe('en zh-CN Home');
+    const chinese = { ...en, nav: { ...en.nav, home: '首页' } };
+    jest
+      .mocked(messages.loadedCatalog)
+      .mockImplementation((locale) => (locale === 'en' ? en : chinese));
+    await act(async () => pending().resolve(chinese));
+    expect(state()).toBe('zh-CN zh-CN 首页');
+  });
+
+  it('draws nothing on a first start in a language on its way, and English if it never comes', async () => {
+    const pending = deferredCatalog();
+    deviceLocale.mockReturnValue('zh-CN');
+    await mount();
+    expect(screen.queryByTestId('state')).toBeNull();
+    await act(async () => pending().reject(new Error('offline')));
+    expect(state()).toBe('en auto Home');
   });
 });
 

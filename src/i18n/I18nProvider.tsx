@@ -5,13 +5,17 @@ import { getDeviceLocaleIdentifier } from '@/platform/locale';
 
 import { I18nContext, type I18nContextValue } from './i18nContext';
 import {
+  type AppLocale,
   LOCALE_PREFERENCE_KEY,
   localeOptions,
   type LocalePreference,
   parseLocalePreference,
   resolveAppLocale,
 } from './locale';
-import { messagesByLocale } from './messages';
+import { type AppMessages, en, loadCatalog, loadedCatalog } from './messages';
+
+/** The catalog on screen and its locale. */
+type ShownCatalog = { readonly locale: AppLocale; readonly t: AppMessages };
 
 export function I18nProvider({ children }: { children: ReactNode }) {
   const [preference, setPreferenceState] = useState<LocalePreference>('auto');
@@ -42,16 +46,48 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     }
   }, []);
 
-  const value = useMemo<I18nContextValue>(() => {
-    const locale = resolveAppLocale(preference, getDeviceLocaleIdentifier());
-    return {
-      t: messagesByLocale[locale],
-      locale,
-      preference,
-      setPreference,
-      options: localeOptions,
-    };
-  }, [preference, setPreference]);
+  const wanted = useMemo(
+    () => resolveAppLocale(preference, getDeviceLocaleIdentifier()),
+    [preference],
+  );
+  // The wanted catalog once it is here. While it is fetched the one on screen stays (nothing on a
+  // first start in a language still on its way, rather than a flash of English).
+  const [shown, setShown] = useState<ShownCatalog | null>(() => {
+    const ready = loadedCatalog(wanted);
+    return ready ? { locale: wanted, t: ready } : null;
+  });
+  const ready = loadedCatalog(wanted);
+  if (ready && shown?.t !== ready) setShown({ locale: wanted, t: ready });
 
-  return <I18nContext.Provider value={value}>{children}</I18nContext.Provider>;
+  const [, setArrivals] = useState(0);
+  useEffect(() => {
+    if (loadedCatalog(wanted)) return;
+    let active = true;
+    loadCatalog(wanted).then(
+      () => {
+        if (active) setArrivals((count) => count + 1);
+      },
+      () => {
+        // Unreachable catalog: English rather than an empty app.
+        if (active) setShown((current) => current ?? { locale: 'en', t: en });
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [wanted]);
+
+  const value = useMemo<I18nContextValue | null>(
+    () =>
+      shown && {
+        t: shown.t,
+        locale: shown.locale,
+        preference,
+        setPreference,
+        options: localeOptions,
+      },
+    [shown, preference, setPreference],
+  );
+
+  return value ? <I18nContext.Provider value={value}>{children}</I18nContext.Provider> : null;
 }

@@ -1,4 +1,6 @@
-import { type AppMessages, en, messagesByLocale, zhCN } from './messages';
+import { type AppMessages, en } from './catalogs/en';
+import { zhCN } from './catalogs/zhCN';
+import { loadCatalog, loadedCatalog } from './messages';
 
 const GROUP_SIZES: readonly [string, number][] = [
   ['common', 14],
@@ -91,8 +93,26 @@ describe('message catalogs', () => {
     expect(en.install.repoUrlPlaceholder).toMatch(/^https:\/\/github\.com\/[^/{}]+\/[^/{}]+$/);
   });
 
-  it('maps each locale to its catalog', () => {
-    expect(messagesByLocale.en).toBe(en);
-    expect(messagesByLocale['zh-CN']).toBe(zhCN);
+  it('has English from the start and fetches Chinese once, when it is first asked for', async () => {
+    expect(loadedCatalog('en')).toBe(en);
+    expect(loadedCatalog('zh-CN')).toBeUndefined();
+    const [first, second] = await Promise.all([loadCatalog('zh-CN'), loadCatalog('zh-CN')]);
+    expect(first).toBe(zhCN);
+    expect(second).toBe(zhCN);
+    expect(loadedCatalog('zh-CN')).toBe(zhCN);
+    await expect(loadCatalog('en')).resolves.toBe(en);
+  });
+
+  it('tries a failed fetch of a catalog again', async () => {
+    await jest.isolateModulesAsync(async () => {
+      jest.doMock('./catalogs/zhCN', () => {
+        throw new Error('offline');
+      });
+      const messages = await import('./messages');
+      await expect(messages.loadCatalog('zh-CN')).rejects.toThrow('offline');
+      expect(messages.loadedCatalog('zh-CN')).toBeUndefined();
+      jest.dontMock('./catalogs/zhCN');
+      await expect(messages.loadCatalog('zh-CN')).resolves.toEqual(zhCN);
+    });
   });
 });

@@ -1,5 +1,6 @@
+import { en } from './catalogs/en';
+import { zhCN } from './catalogs/zhCN';
 import { fmt, plainDecimal } from './fmt';
-import { en, zhCN } from './messages';
 
 describe('fmt', () => {
   it.each([

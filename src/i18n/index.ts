@@ -11,5 +11,5 @@ export {
   type LocaleOption,
   type LocalePreference,
 } from './locale';
-export { en, messagesByLocale, zhCN, type AppMessages } from './messages';
+export { en, loadCatalog, loadedCatalog, type AppMessages } from './messages';
 export { useI18n } from './useI18n';

@@ -5,18 +5,14 @@ import { useCreateNodeMutation } from '@/client/queries/nodes';
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 import type { NodeType } from '@/contract/nodeTypes';
 import { fmt, useI18n } from '@/i18n';
-import {
-  Button,
-  NativeActionBar,
-  NativeBottomSheet,
-  NativeInlineError,
-  nodeIconForType,
-  radius,
-  spacing,
-  TextInput,
-  typography,
-  useTokens,
-} from '@/ui';
+import { Button } from '@/ui/Button';
+import { NativeActionBar } from '@/ui/NativeActionBar';
+import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
+import { NativeInlineError } from '@/ui/NativeStates';
+import { nodeIconForType } from '@/ui/nodeIcons';
+import { TextInput } from '@/ui/TextInput';
+import { radius, spacing, typography } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 
 import {
   buildCreateNodeChangeRequest,

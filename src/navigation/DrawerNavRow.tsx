@@ -1,7 +1,9 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing, typography, useTokens, type Icon } from '@/ui';
+import type { Icon } from '@/ui/icons';
+import { radius, spacing, typography } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 
 import { drawerScaffoldStyles as sizes } from './drawerScaffoldStyles';
 import { currentRowAccessibility } from './selectionAccessibility';

@@ -4,16 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AppMessages } from '@/i18n';
 import { routes, type StaticRouteAddress } from '@/shell/routes';
-import {
-  Button,
-  GearIcon,
-  HouseIcon,
-  PlusIcon,
-  SearchIcon,
-  spacing,
-  typography,
-  useTokens,
-} from '@/ui';
+import { Button } from '@/ui/Button';
+import { GearIcon, HouseIcon, PlusIcon, SearchIcon } from '@/ui/icons';
+import { spacing, typography } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 
 import { DrawerNavRow } from './DrawerNavRow';
 import {

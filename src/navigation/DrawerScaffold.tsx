@@ -10,7 +10,9 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { MenuIcon, NativeScreen, useTokens } from '@/ui';
+import { MenuIcon } from '@/ui/icons';
+import { NativeScreen } from '@/ui/NativeScreen';
+import { useTokens } from '@/ui/useTokens';
 
 import { CreateNodeModal } from './CreateNodeModal';
 import { DrawerNavigationPanel } from './DrawerNavigationPanel';

@@ -4,16 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Node } from '@/contract/node';
 import { hasCapability } from '@/contract/nodeTypes';
 import { fmt, useI18n, type AppMessages } from '@/i18n';
-import {
-  ChevronDownIcon,
-  ChevronRightIcon,
-  MoreHorizontalIcon,
-  NodeAvatar,
-  radius,
-  spacing,
-  typography,
-  useTokens,
-} from '@/ui';
+import { ChevronDownIcon, ChevronRightIcon, MoreHorizontalIcon } from '@/ui/icons';
+import { NodeAvatar } from '@/ui/NodeAvatar';
+import { radius, spacing, typography } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 
 import { drawerScaffoldStyles as sizes, nodeRowIndent } from './drawerScaffoldStyles';
 import { isNodeActive, nodeNavMeta } from './nodeNavMeta';

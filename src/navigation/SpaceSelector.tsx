@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
-import { NativeBottomSheet, spacing } from '@/ui';
+import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
+import { spacing } from '@/ui/tokens';
 
 import {
   SpaceSelectorMenuContent,

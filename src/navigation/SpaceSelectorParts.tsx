@@ -2,23 +2,20 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 
 import type { CloudSpace } from '@/connection/connectionTypes';
 import type { AppMessages } from '@/i18n';
+import { Button } from '@/ui/Button';
 import {
-  Button,
   CheckIcon,
   ChevronsUpDownIcon,
   CloseIcon,
   DatabaseIcon,
   GearIcon,
-  mobile,
-  NativeInlineError,
-  NativeRow,
-  NativeSection,
-  radius,
   RefreshIcon,
-  spacing,
-  typography,
-  useTokens,
-} from '@/ui';
+} from '@/ui/icons';
+import { NativeRow } from '@/ui/NativeRow';
+import { NativeSection } from '@/ui/NativeSection';
+import { NativeInlineError } from '@/ui/NativeStates';
+import { mobile, radius, spacing, typography } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 import { routes, type StaticRouteAddress } from '@/shell/routes';
 
 import { DRAWER_DESTINATIONS, isDrawerAction, isDrawerItemActive } from './drawerDestinations';

@@ -10,7 +10,7 @@ import {
   ShapesIcon,
   TableIcon,
   type Icon,
-} from '@/ui';
+} from '@/ui/icons';
 import { routes, type StaticRouteAddress } from '@/shell/routes';
 
 /** The destinations that may stand under Home and Search in the drawer. */

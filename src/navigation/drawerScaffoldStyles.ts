@@ -1,4 +1,4 @@
-import { mobile } from '@/ui';
+import { mobile } from '@/ui/tokens';
 
 /** Sizes shared by the drawer scaffold, its panel and the rows. */
 export const drawerScaffoldStyles = Object.freeze({

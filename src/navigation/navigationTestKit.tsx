@@ -7,7 +7,8 @@ import type { ConnectionContextValue, ConnectionState } from '@/connection/conne
 import type { Node } from '@/contract/node';
 import { I18nContext } from '@/i18n/i18nContext';
 import { localeOptions, type AppLocale } from '@/i18n/locale';
-import { messagesByLocale } from '@/i18n/messages';
+import { en } from '@/i18n/catalogs/en';
+import { zhCN } from '@/i18n/catalogs/zhCN';
 
 /** A connection value for components that only read the state (avatars, the selector). */
 export function fakeConnection(state: Partial<ConnectionState> = {}): ConnectionContextValue {
@@ -53,7 +54,7 @@ export function testProviders(locale: AppLocale = 'en') {
       <QueryClientProvider client={queryClient}>
         <I18nContext.Provider
           value={{
-            t: messagesByLocale[locale],
+            t: locale === 'zh-CN' ? zhCN : en,
             locale,
             preference: locale,
             setPreference: () => undefined,

@@ -13,7 +13,7 @@ import type { Node, SpaceNodeVisibilityMode } from '@/contract/node';
 import { hasCapability } from '@/contract/nodeTypes';
 import { useI18n } from '@/i18n';
 import { routes, staticHref, type StaticRouteAddress } from '@/shell/routes';
-import { getAppNavigationLayout } from '@/ui';
+import { getAppNavigationLayout } from '@/ui/navigationLayout';
 
 import type { CreateNodeParent } from './createNodeForm';
 import type { DrawerRouteDestination } from './drawerDestinations';

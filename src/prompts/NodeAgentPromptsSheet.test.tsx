@@ -7,7 +7,8 @@ import { Modal } from 'react-native';
 import type { ApiClientHandle } from '@/client/useQuorvaneApi';
 import { I18nContext } from '@/i18n/i18nContext';
 import { localeOptions, type AppLocale } from '@/i18n/locale';
-import { messagesByLocale } from '@/i18n/messages';
+import { en } from '@/i18n/catalogs/en';
+import { zhCN } from '@/i18n/catalogs/zhCN';
 import { getClipboard } from '@/platform/clipboard';
 import { buildNodeAgentPrompts } from '@/prompts/nodeAgentPrompts';
 
@@ -58,7 +59,7 @@ function setup(locale: AppLocale = 'en') {
       <QueryClientProvider client={queryClient}>
         <I18nContext.Provider
           value={{
-            t: messagesByLocale[locale],
+            t: locale === 'zh-CN' ? zhCN : en,
             locale,
             preference: locale,
             setPreference: () => undefined,

@@ -3,7 +3,10 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useConnection } from '@/connection/ConnectionProvider';
-import { Button, NativeActionBar, NativeEmptyState, NativeLoadingState, NativeScreen } from '@/ui';
+import { Button } from '@/ui/Button';
+import { NativeActionBar } from '@/ui/NativeActionBar';
+import { NativeScreen } from '@/ui/NativeScreen';
+import { NativeEmptyState, NativeLoadingState } from '@/ui/NativeStates';
 
 import { routes } from './routes';
 import { useGuardHealthCheck } from './useGuardHealthCheck';

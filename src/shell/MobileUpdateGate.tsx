@@ -2,19 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { quorvaneConfig } from '@/connection/config';
 import { openUrl } from '@/platform/openUrl';
-import {
-  Button,
-  ExternalLinkIcon,
-  NativeActionBar,
-  NativeBottomSheet,
-  NativeRow,
-  NativeSection,
-  radius,
-  spacing,
-  typography,
-  useTokens,
-} from '@/ui';
-import { hairline } from '@/ui/tokens';
+import { Button } from '@/ui/Button';
+import { ExternalLinkIcon } from '@/ui/icons';
+import { NativeActionBar } from '@/ui/NativeActionBar';
+import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
+import { NativeRow } from '@/ui/NativeRow';
+import { NativeSection } from '@/ui/NativeSection';
+import { radius, spacing, typography, hairline } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 import { useMobileUpdate } from '@/update/useMobileUpdate';
 
 // Not awaited: the sheet stays whatever the system does with the address.

@@ -1,7 +1,10 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Button, NativeScreen, spacing, typography, useTokens } from '@/ui';
+import { Button } from '@/ui/Button';
+import { NativeScreen } from '@/ui/NativeScreen';
+import { spacing, typography } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 
 import { routes } from './routes';
 

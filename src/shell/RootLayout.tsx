@@ -2,9 +2,6 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ConnectionProvider } from '@/connection/ConnectionProvider';
 import { CONNECTION_KEY } from '@/connection/connectionStorage';
@@ -15,6 +12,7 @@ import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
 import { serifFonts } from '@/ui/fonts';
 import { MobileUpdateProvider } from '@/update/MobileUpdateProvider';
 
+import { GestureRoot } from './GestureRoot';
 import { MobileUpdateGate } from './MobileUpdateGate';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
@@ -37,37 +35,38 @@ async function startOver(): Promise<void> {
   await keyValueStorage.removeItem(CONNECTION_KEY).catch(() => undefined);
 }
 
-/** Hides the splash as soon as the serif faces have loaded or failed; draws nothing itself. */
-function useSplashUntilFontsSettle(): void {
+/**
+ * Hides the splash as soon as the serif faces have loaded or failed; draws nothing itself. A leaf
+ * of its own, so that the faces settling does not draw the whole app again.
+ */
+function SplashUntilFontsSettle() {
   const { loaded, failed } = useFontFaces(serifFonts);
   useEffect(() => {
     if (loaded || failed) hideSplashScreen();
   }, [loaded, failed]);
+  return null;
 }
 
+// The safe area comes from the router's root, which provides it above every layout.
 export default function RootLayout() {
-  useSplashUntilFontsSettle();
   return (
-    <GestureHandlerRootView style={styles.root}>
-      <SafeAreaProvider>
-        <RootErrorBoundary onStartOver={startOver}>
-          <QueryClientProvider client={queryClient}>
-            <I18nProvider>
-              <ConnectionProvider onScopeChange={forgetFetchedData}>
-                {/* NotificationProvider goes here, between the connection and the update providers,
+    <GestureRoot>
+      <SplashUntilFontsSettle />
+      <RootErrorBoundary onStartOver={startOver}>
+        <QueryClientProvider client={queryClient}>
+          <I18nProvider>
+            <ConnectionProvider onScopeChange={forgetFetchedData}>
+              {/* NotificationProvider goes here, between the connection and the update providers,
                   with the change-request watch module imported above for its task definition. */}
-                <MobileUpdateProvider>
-                  <StatusBar style="auto" />
-                  <Stack screenOptions={{ headerShown: false }} />
-                  <MobileUpdateGate />
-                </MobileUpdateProvider>
-              </ConnectionProvider>
-            </I18nProvider>
-          </QueryClientProvider>
-        </RootErrorBoundary>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+              <MobileUpdateProvider>
+                <StatusBar style="auto" />
+                <Stack screenOptions={{ headerShown: false }} />
+                <MobileUpdateGate />
+              </MobileUpdateProvider>
+            </ConnectionProvider>
+          </I18nProvider>
+        </QueryClientProvider>
+      </RootErrorBoundary>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { spacing, typography, useReducedMotion, useTokens } from '@/ui';
+import { spacing, typography } from '@/ui/tokens';
+import { useReducedMotion } from '@/ui/useReducedMotion';
+import { useTokens } from '@/ui/useTokens';
 
 export const HEADLINE_PHRASES = [
   'Database',

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import type { BaseField, FieldType } from '@/contract/base';
 import type { UserRef } from '@/contract/node';
-import { getMemberIds, isPeopleFieldType } from '@/domain/fieldTypes';
+import { getMemberIds, isPeopleFieldType } from '@/domain/peopleFields';
 import { stringifyFieldValue } from '@/domain/reviewCues';
 
 import { AttachmentValue } from './AttachmentValue';

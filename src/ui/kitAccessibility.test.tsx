@@ -4,27 +4,25 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useConnection } from '@/connection/ConnectionProvider';
 
+import { Button } from './Button';
+import { TableIcon } from './icons';
+import { NativeActionBar, NativeActionItem, NativeActionRow } from './NativeActionBar';
+import { NativeBottomSheet } from './NativeBottomSheet';
+import { NativeChipList } from './NativeChipList';
+import { NativeChoicePicker } from './NativeChoicePicker';
+import { NativeRow } from './NativeRow';
+import { NativeScreen } from './NativeScreen';
+import { NativeSection } from './NativeSection';
+import { NativeSegmentedControl } from './NativeSegmentedControl';
 import {
-  Button,
-  NativeActionBar,
-  NativeActionItem,
-  NativeActionRow,
-  NativeBottomSheet,
-  NativeChipList,
-  NativeChoicePicker,
   NativeEmptyState,
   NativeErrorState,
   NativeInlineError,
   NativeLoadingState,
-  NativeRow,
-  NativeScreen,
-  NativeSection,
-  NativeSegmentedControl,
-  NodeAvatar,
-  StatusBadge,
-  TableIcon,
-  TextInput,
-} from './index';
+} from './NativeStates';
+import { NodeAvatar } from './NodeAvatar';
+import { StatusBadge } from './StatusBadge';
+import { TextInput } from './TextInput';
 
 jest.mock('@/connection/ConnectionProvider', () => ({ useConnection: jest.fn() }), {
   virtual: true,

@@ -7,7 +7,7 @@ import {
   makeField,
   makeOperation,
 } from '@/domain/presentationTestKit';
-import { lightTokens } from '@/ui';
+import { lightTokens } from '@/ui/tokens';
 import { pressedStyle } from '@/ui/testing/pressedStyle';
 
 import { ChangeRequestCard, getChangeRequestCardMeta } from './ChangeRequestCard';

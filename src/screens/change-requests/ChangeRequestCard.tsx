@@ -8,8 +8,9 @@ import {
 } from '@/domain/changeRequestText';
 import { formatListTime } from '@/domain/screenFormat';
 import { statusToneOf } from '@/domain/statusTone';
-import { getStatusLabel, mobile, spacing, typography, useTokens } from '@/ui';
-import { hairline, pressOpacity } from '@/ui/tokens';
+import { getStatusLabel } from '@/ui/StatusBadge';
+import { mobile, spacing, typography, hairline, pressOpacity } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 
 export type ChangeRequestCardProps = {
   changeRequest: ChangeRequest;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { signInWithQuorvaneCloud } from '@/connection/cloudSignIn';
 import type { ConnectionStatus } from '@/connection/connectionTypes';
-import { lightTokens } from '@/ui';
+import { lightTokens } from '@/ui/tokens';
 import { setWindowSize } from '@/ui/testing/windowSize';
 
 import ConnectionScreen, { connectionScreenDensity } from './ConnectionScreen';

@@ -17,16 +17,11 @@ import { routes } from '@/shell/routes';
 import { QuorvaneMark } from '@/shell/QuorvaneMark';
 import { RotatingHeroHeadline } from '@/shell/RotatingHeroHeadline';
 import { useMobileUpdate } from '@/update/useMobileUpdate';
-import {
-  Button,
-  CloudIcon,
-  mobile,
-  NativeInlineError,
-  SparklesIcon,
-  spacing,
-  typography,
-  useTokens,
-} from '@/ui';
+import { Button } from '@/ui/Button';
+import { CloudIcon, SparklesIcon } from '@/ui/icons';
+import { NativeInlineError } from '@/ui/NativeStates';
+import { mobile, spacing, typography } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 
 const COLUMN_MAX_WIDTH = 440;
 

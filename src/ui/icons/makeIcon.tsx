@@ -1,5 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
-import Svg from 'react-native-svg';
+import { Svg } from '../drawing';
 
 import { useTokens } from '../useTokens';
 

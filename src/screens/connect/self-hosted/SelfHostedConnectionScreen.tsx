@@ -5,28 +5,24 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useConnection } from '@/connection/ConnectionProvider';
 import { validateQuorvaneServer } from '@/connection/health';
 import { readRouteParam, routes } from '@/shell/routes';
+import { Button } from '@/ui/Button';
 import {
   ArrowLeftIcon,
-  Button,
   CheckCircleIcon,
   CheckIcon,
   ChevronDownIcon,
-  mobile,
-  NativeActionBar,
-  NativeBottomSheet,
-  NativeInlineError,
-  NativeRow,
-  NativeScreen,
-  NativeSection,
-  radius,
   ServerIcon,
   SparklesIcon,
-  spacing,
-  TextInput,
-  typography,
-  useTokens,
-} from '@/ui';
-import { hairline, pressOpacity } from '@/ui/tokens';
+} from '@/ui/icons';
+import { NativeActionBar } from '@/ui/NativeActionBar';
+import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
+import { NativeRow } from '@/ui/NativeRow';
+import { NativeScreen } from '@/ui/NativeScreen';
+import { NativeSection } from '@/ui/NativeSection';
+import { NativeInlineError } from '@/ui/NativeStates';
+import { TextInput } from '@/ui/TextInput';
+import { mobile, radius, spacing, typography, hairline, pressOpacity } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 import { useMobileUpdate } from '@/update/useMobileUpdate';
 
 /** A server on this device, then the address the Android emulator reaches its computer by. */

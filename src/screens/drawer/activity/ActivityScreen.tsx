@@ -6,15 +6,11 @@ import { splitActivityByDay } from '@/domain/activityEvent';
 import { DrawerScaffold } from '@/navigation/DrawerScaffold';
 import { ActivityEventList } from '@/screens/drawer/activityEvents/ActivityEventList';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
-import {
-  Button,
-  NativeActionBar,
-  NativeEmptyState,
-  NativeErrorState,
-  NativeLoadingState,
-  NativeSection,
-  spacing,
-} from '@/ui';
+import { Button } from '@/ui/Button';
+import { NativeActionBar } from '@/ui/NativeActionBar';
+import { NativeSection } from '@/ui/NativeSection';
+import { NativeEmptyState, NativeErrorState, NativeLoadingState } from '@/ui/NativeStates';
+import { spacing } from '@/ui/tokens';
 
 /** Items the activity screen asks for at a time. */
 export const ACTIVITY_PAGE_SIZE = 25;

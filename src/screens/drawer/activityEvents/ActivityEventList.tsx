@@ -2,8 +2,9 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { formatListDateTime } from '@/domain/screenFormat';
-import { NativeRow, radius, useTokens } from '@/ui';
-import { hairline } from '@/ui/tokens';
+import { NativeRow } from '@/ui/NativeRow';
+import { radius, hairline } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 
 import type { ActivityEvent } from '@/domain/activityEvent';
 

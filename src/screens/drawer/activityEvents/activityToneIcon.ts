@@ -6,7 +6,7 @@ import {
   ListChecksIcon,
   ShieldCheckIcon,
   type Icon,
-} from '@/ui';
+} from '@/ui/icons';
 
 import type { ActivityTone } from '@/domain/activityEvent';
 

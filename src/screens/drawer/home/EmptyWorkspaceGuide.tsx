@@ -1,20 +1,17 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useI18n } from '@/i18n';
+import { Button } from '@/ui/Button';
 import {
   BotIcon,
-  Button,
   DatabaseIcon,
   GitPullRequestIcon,
   PlusIcon,
-  radius,
-  spacing,
   SparklesIcon,
-  typography,
-  useTokens,
   type Icon,
-} from '@/ui';
-import { hairline } from '@/ui/tokens';
+} from '@/ui/icons';
+import { radius, spacing, typography, hairline } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 
 export type EmptyWorkspaceGuideProps = { onCreate: () => void };
 

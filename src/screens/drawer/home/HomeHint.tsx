@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { radius, spacing, typography, useTokens } from '@/ui';
-import { hairline } from '@/ui/tokens';
+import { radius, spacing, typography, hairline } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 
 export type HomeHintProps = { text: string };
 

@@ -22,7 +22,8 @@ import {
 } from '@/screens/drawer/activityEvents/ActivityEventList';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
 import { routes } from '@/shell/routes';
-import { NativeErrorState, NativeLoadingState, useTokens } from '@/ui';
+import { NativeErrorState, NativeLoadingState } from '@/ui/NativeStates';
+import { useTokens } from '@/ui/useTokens';
 
 import { EmptyWorkspaceGuide } from './EmptyWorkspaceGuide';
 import { HomeHint } from './HomeHint';

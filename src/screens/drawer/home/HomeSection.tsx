@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ChevronRightIcon, mobile, spacing, typography, useTokens } from '@/ui';
+import { ChevronRightIcon } from '@/ui/icons';
+import { mobile, spacing, typography } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 
 export type HomeSectionProps = {
   title: string;

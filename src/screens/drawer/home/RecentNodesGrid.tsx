@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { KnownNode } from '@/navigation/knownNodeCache';
-import { NodeAvatar, radius, spacing, typography, useTokens } from '@/ui';
-import { hairline } from '@/ui/tokens';
+import { NodeAvatar } from '@/ui/NodeAvatar';
+import { radius, spacing, typography, hairline } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 
 export type RecentNodesGridProps = {
   nodes: readonly KnownNode[];

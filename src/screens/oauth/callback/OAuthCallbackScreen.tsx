@@ -4,7 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { completeAuthSession } from '@/platform/authSession';
 import { routes } from '@/shell/routes';
-import { Button, NativeScreen, spacing, typography, useTokens } from '@/ui';
+import { Button } from '@/ui/Button';
+import { NativeScreen } from '@/ui/NativeScreen';
+import { spacing, typography } from '@/ui/tokens';
+import { useTokens } from '@/ui/useTokens';
 
 /** Where a sign-in redirect lands when no sign-in is waiting for it. */
 export default function OAuthCallbackScreen() {
