@@ -39,6 +39,7 @@ import ConnectionScreen from '@/screens/index/ConnectionScreen';
 
 import { ConnectionGuard } from './ConnectionGuard';
 import RootLayout from './RootLayout';
+import { WorkspaceFrame } from './WorkspaceFrame';
 
 const keyValue = keyValueStorage as unknown as MemoryStorage;
 const fonts = jest.mocked(useFontFaces);
@@ -127,7 +128,13 @@ describe('RootLayout', () => {
       CONNECTION_KEY,
       JSON.stringify({ mode: 'self-hosted', serverUrl: A, connectedAt: 'then' }),
     );
-    renderRouter({ ...routes, 'drawer/home': TreeProbe }, { initialUrl: '/drawer/home' });
+    // Inside the frame that the workspace screens are drawn in, which holds the query cache.
+    const framedProbe = () => (
+      <WorkspaceFrame>
+        <TreeProbe />
+      </WorkspaceFrame>
+    );
+    renderRouter({ ...routes, 'drawer/home': framedProbe }, { initialUrl: '/drawer/home' });
     await flush(50);
     await flush(50);
     expect(screen.getByText(`tree of ${A}`)).toBeOnTheScreen();

@@ -1,4 +1,3 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -14,24 +13,15 @@ import { MobileUpdateProvider } from '@/update/MobileUpdateProvider';
 
 import { GestureRoot } from './GestureRoot';
 import { MobileUpdateGate } from './MobileUpdateGate';
+import { forgetFetchedData } from './queryCache';
 import { RootErrorBoundary } from './RootErrorBoundary';
 
 // Held from module load: only the display font may keep the first frame hidden.
 holdSplashScreen();
 
-/** The one query cache of the process, with the cache's own defaults. */
-const queryClient = new QueryClient();
-
-// Nothing fetched for one server, account or space is shown for another: the cache is emptied
-// before the first screen of the new connection draws, and emptying it cancels what is in
-// flight, so a late answer lands nowhere.
-function forgetFetchedData(): void {
-  queryClient.clear();
-}
-
 /** After a fault: the app opens anew on "/", with no connection and an empty cache. */
 async function startOver(): Promise<void> {
-  queryClient.clear();
+  forgetFetchedData();
   await keyValueStorage.removeItem(CONNECTION_KEY).catch(() => undefined);
 }
 
@@ -53,19 +43,17 @@ export default function RootLayout() {
     <GestureRoot>
       <SplashUntilFontsSettle />
       <RootErrorBoundary onStartOver={startOver}>
-        <QueryClientProvider client={queryClient}>
-          <I18nProvider>
-            <ConnectionProvider onScopeChange={forgetFetchedData}>
-              {/* NotificationProvider goes here, between the connection and the update providers,
-                  with the change-request watch module imported above for its task definition. */}
-              <MobileUpdateProvider>
-                <StatusBar style="auto" />
-                <Stack screenOptions={{ headerShown: false }} />
-                <MobileUpdateGate />
-              </MobileUpdateProvider>
-            </ConnectionProvider>
-          </I18nProvider>
-        </QueryClientProvider>
+        <I18nProvider>
+          <ConnectionProvider onScopeChange={forgetFetchedData}>
+            {/* NotificationProvider goes here, between the connection and the update providers,
+                with the change-request watch module imported above for its task definition. */}
+            <MobileUpdateProvider>
+              <StatusBar style="auto" />
+              <Stack screenOptions={{ headerShown: false }} />
+              <MobileUpdateGate />
+            </MobileUpdateProvider>
+          </ConnectionProvider>
+        </I18nProvider>
       </RootErrorBoundary>
     </GestureRoot>
   );

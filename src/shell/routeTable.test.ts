@@ -4,6 +4,7 @@ import path from 'node:path';
 import { findRoute, ROUTE_TABLE, routeAddressOf } from './routeTable';
 
 const APP_DIR = path.join(__dirname, '..', 'app');
+const SCREENS_DIR = path.join(__dirname, '..', 'screens');
 
 function routeFiles(dir: string, prefix = ''): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -78,17 +79,39 @@ describe('route table', () => {
     );
   });
 
-  it('has an entry for every route file, which re-exports a screen from that route directory', () => {
+  it('has an entry for every route file: the way in re-exports its screen, the rest load it lazily', () => {
     const escape = (text: string) => text.replace(/[[\]]/g, '\\$&');
+    const registry = readFileSync(path.join(SCREENS_DIR, 'workspaceScreens.ts'), 'utf8');
     for (const file of routeFiles(APP_DIR)) {
-      expect(findRoute(file)).toBeDefined();
+      const route = findRoute(file);
+      expect(route).toBeDefined();
       const source = readFileSync(path.join(APP_DIR, `${file}.tsx`), 'utf8').trim();
       const directories =
         file === '_layout' || file === '+not-found'
           ? ['shell']
           : [`screens/${file}`, `screens/${file.replace(/\/?index$/, '')}`];
-      const pattern = `^export \\{ default \\} from '@/(${directories.map(escape).join('|')})(/[^']+)?';$`;
-      expect(source).toMatch(new RegExp(pattern));
+      const modulePattern = `@/(${directories.map(escape).join('|')})(/[^']+)?`;
+      if (route?.guard === 'none') {
+        expect(source).toMatch(new RegExp(`^export \\{ default \\} from '${modulePattern}';$`));
+      } else {
+        // Behind the connection: the screen comes from the workspace chunk, by its table name.
+        expect(source).toBe(
+          `import { lazyScreen } from '@/screens/lazyScreen';\n\nexport default lazyScreen('${route?.screen}');`,
+        );
+        expect(registry).toMatch(
+          new RegExp(`^import ${route?.screen} from '${modulePattern}';$`, 'm'),
+        );
+      }
     }
+  });
+
+  it('registers in the workspace chunk only guarded screens of the table', () => {
+    const guarded = new Set(
+      ROUTE_TABLE.filter((route) => route.guard !== 'none').map((route) => route.screen),
+    );
+    const registry = readFileSync(path.join(SCREENS_DIR, 'workspaceScreens.ts'), 'utf8');
+    const names = [...registry.matchAll(/^import (\w+) from '@\/screens\//gm)].map((m) => m[1]);
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.filter((name) => !guarded.has(name ?? ''))).toEqual([]);
   });
 });

@@ -1,1 +1,3 @@
-export { default } from '@/screens/drawer/activity/ActivityScreen';
+import { lazyScreen } from '@/screens/lazyScreen';
+
+export default lazyScreen('ActivityScreen');

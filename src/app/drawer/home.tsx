@@ -1,1 +1,3 @@
-export { default } from '@/screens/drawer/home/HomeScreen';
+import { lazyScreen } from '@/screens/lazyScreen';
+
+export default lazyScreen('HomeScreen');

@@ -13,6 +13,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { signInWithQuorvaneCloud } from '@/connection/cloudSignIn';
 import { useConnection } from '@/connection/ConnectionProvider';
+import { preloadWorkspaceScreens } from '@/screens/lazyScreen';
 import { routes } from '@/shell/routes';
 import { QuorvaneMark } from '@/shell/QuorvaneMark';
 import { RotatingHeroHeadline } from '@/shell/RotatingHeroHeadline';
@@ -63,6 +64,7 @@ export default function ConnectionScreen() {
     setMessage(null);
     setNoticeDismissed(true);
     setCloudBusy(true);
+    preloadWorkspaceScreens();
     try {
       const session = await signInWithQuorvaneCloud();
       await connectCloud(session);
@@ -78,6 +80,7 @@ export default function ConnectionScreen() {
     setMessage(null);
     setNoticeDismissed(true);
     setDemoBusy(true);
+    preloadWorkspaceScreens();
     try {
       await connectDemo();
       router.replace(routes.home());

@@ -4,6 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useConnection } from '@/connection/ConnectionProvider';
 import { validateQuorvaneServer } from '@/connection/health';
+import { preloadWorkspaceScreens } from '@/screens/lazyScreen';
 import { readRouteParam, routes } from '@/shell/routes';
 import { Button } from '@/ui/Button';
 import {
@@ -68,6 +69,7 @@ export default function SelfHostedConnectionScreen() {
     setMessage(null);
     setConnectedUrl(null);
     setConnecting(true);
+    preloadWorkspaceScreens();
     try {
       const { serverUrl } = await validateQuorvaneServer(urlText);
       await connectSelfHosted(serverUrl);
@@ -85,6 +87,7 @@ export default function SelfHostedConnectionScreen() {
     setMessage(null);
     setConnectedUrl(null);
     setDemoBusy(true);
+    preloadWorkspaceScreens();
     try {
       await validateQuorvaneServer(demoServerUrl ?? '');
       await connectDemo();

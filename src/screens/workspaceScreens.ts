@@ -1,0 +1,18 @@
+import type { ComponentType } from 'react';
+
+import ActivityScreen from '@/screens/drawer/activity/ActivityScreen';
+import HomeScreen from '@/screens/drawer/home/HomeScreen';
+
+export { WorkspaceFrame } from '@/shell/WorkspaceFrame';
+
+/**
+ * Every screen behind the connection, keyed by its name in the route table. This module and all
+ * it imports (the drawer, the contract, the RPC client, the screens) form one chunk that loads on
+ * demand; route files reach it through `lazyScreen`, never by importing a screen.
+ */
+export const workspaceScreens = {
+  ActivityScreen,
+  HomeScreen,
+} as const satisfies Readonly<Record<string, ComponentType>>;
+
+export type WorkspaceScreenName = keyof typeof workspaceScreens;

@@ -1,0 +1,13 @@
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+
+import { holdQueryCache } from './queryCache';
+
+/** The one query cache of the process, with the cache's own defaults. */
+export const queryClient = new QueryClient();
+holdQueryCache(queryClient);
+
+/** What every screen behind the connection is drawn inside. */
+export function WorkspaceFrame({ children }: { children: ReactNode }) {
+  return <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>;
+}
