@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import DocDetailScreen from '@/screens/doc/[nodeId]/DocDetailScreen';
 import ActivityScreen from '@/screens/drawer/activity/ActivityScreen';
 import HomeScreen from '@/screens/drawer/home/HomeScreen';
 
@@ -12,6 +13,7 @@ export { WorkspaceFrame } from '@/shell/WorkspaceFrame';
  */
 export const workspaceScreens = {
   ActivityScreen,
+  DocDetailScreen,
   HomeScreen,
 } as const satisfies Readonly<Record<string, ComponentType>>;
 

@@ -1,1 +1,3 @@
-export { default } from '@/screens/doc/[nodeId]/DocDetailScreen';
+import { lazyScreen } from '@/screens/lazyScreen';
+
+export default lazyScreen('DocDetailScreen');
