@@ -11,7 +11,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { MenuIcon } from '@/ui/icons';
-import { NativeScreen } from '@/ui/NativeScreen';
+import { NativeScreen, type NativeScreenProps } from '@/ui/NativeScreen';
 import { useTokens } from '@/ui/useTokens';
 
 import { CreateNodeModal } from './CreateNodeModal';
@@ -33,6 +33,8 @@ export type DrawerScaffoldProps = {
   contentContainerStyle?: StyleProp<ViewStyle>;
   /** "readable" keeps the body and the footer at most 768 wide, centred. */
   contentWidth?: 'full' | 'readable';
+  /** A long list as the screen's scroller, with the header and `children` above its rows. */
+  renderList?: NativeScreenProps['renderList'];
 };
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
@@ -65,6 +67,7 @@ export function DrawerScaffold({
   footer,
   contentContainerStyle,
   contentWidth = 'full',
+  renderList,
 }: DrawerScaffoldProps) {
   const tokens = useTokens();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
@@ -95,6 +98,7 @@ export function DrawerScaffold({
           contentContainerStyle={contentContainerStyle}
           bodyContainerStyle={readable ? styles.readable : undefined}
           footerContentContainerStyle={readable ? styles.readable : undefined}
+          renderList={renderList}
         >
           {children}
         </NativeScreen>

@@ -203,8 +203,8 @@ describe('FieldValue edge cases', () => {
   });
 
   it.each([
-    [true, 'Yes', lightTokens.success],
-    ['true', 'Yes', lightTokens.success],
+    [true, 'Yes', lightTokens.merged.text],
+    ['true', 'Yes', lightTokens.merged.text],
     [false, 'No', lightTokens.mutedForeground],
     ['yes', 'No', lightTokens.mutedForeground],
     [null, 'No', lightTokens.mutedForeground],

@@ -161,8 +161,11 @@ export function FieldValue({
 
   if (type === 'checkbox') {
     const checked = value === true || value === 'true';
+    // The success tone's readable text: the bright dot colour is too faint for words.
     return (
-      <Text style={[typography.body, { color: checked ? tokens.success : tokens.mutedForeground }]}>
+      <Text
+        style={[typography.body, { color: checked ? tokens.merged.text : tokens.mutedForeground }]}
+      >
         {checked ? 'Yes' : 'No'}
       </Text>
     );

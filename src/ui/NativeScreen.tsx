@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type RefreshControlProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -28,6 +29,19 @@ export type NativeScreenProps = {
   contentContainerStyle?: StyleProp<ViewStyle>;
   bodyContainerStyle?: StyleProp<ViewStyle>;
   footerContentContainerStyle?: StyleProp<ViewStyle>;
+  /**
+   * Draws the body as a long list that scrolls the whole screen: it is handed the header, with
+   * `children` below it, to stand above its rows, and the screen's refresh control and padding.
+   */
+  renderList?: (frame: NativeScreenListFrame) => ReactNode;
+};
+
+/** What a screen-long list takes of the screen (the props of a FlashList of that name). */
+export type NativeScreenListFrame = {
+  ListHeaderComponent: ReactElement;
+  refreshControl: ReactElement<RefreshControlProps> | undefined;
+  contentContainerStyle: StyleProp<ViewStyle>;
+  keyboardShouldPersistTaps: 'handled';
 };
 
 // The platform resizes the window for the keyboard on Android; iOS needs the padding.
@@ -47,9 +61,42 @@ export function NativeScreen({
   contentContainerStyle,
   bodyContainerStyle,
   footerContentContainerStyle,
+  renderList,
 }: NativeScreenProps) {
   const tokens = useTokens();
   const hasFooter = footer != null;
+  const refreshControl = onRefresh ? (
+    <RefreshControl
+      refreshing={refreshing ?? false}
+      onRefresh={onRefresh}
+      tintColor={tokens.primary}
+      colors={[tokens.primary]}
+    />
+  ) : undefined;
+  const scrolledContentStyle = [{ paddingBottom: hasFooter ? 16 : 36 }, contentContainerStyle];
+  const top = (
+    <>
+      <View style={[styles.header, { borderBottomColor: tokens.border }]}>
+        {headerLeading != null ? <View style={styles.headerLeading}>{headerLeading}</View> : null}
+        <View style={styles.titleBlock}>
+          <Text
+            role="heading"
+            numberOfLines={titleNumberOfLines}
+            style={[typography.h1, { color: tokens.foreground }]}
+          >
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text numberOfLines={1} style={[typography.small, { color: tokens.mutedForeground }]}>
+              {subtitle}
+            </Text>
+          ) : null}
+        </View>
+        {headerAction != null ? <View style={styles.headerAction}>{headerAction}</View> : null}
+      </View>
+      {bodyContainerStyle ? <View style={bodyContainerStyle}>{children}</View> : children}
+    </>
+  );
 
   return (
     <SafeAreaView edges={['top']} style={[styles.root, { backgroundColor: tokens.background }]}>
@@ -58,46 +105,25 @@ export function NativeScreen({
         keyboardVerticalOffset={0}
         style={styles.fill}
       >
-        <ScrollView
-          style={styles.fill}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[{ paddingBottom: hasFooter ? 16 : 36 }, contentContainerStyle]}
-          refreshControl={
-            onRefresh ? (
-              <RefreshControl
-                refreshing={refreshing ?? false}
-                onRefresh={onRefresh}
-                tintColor={tokens.primary}
-                colors={[tokens.primary]}
-              />
-            ) : undefined
-          }
-        >
-          <View style={[styles.header, { borderBottomColor: tokens.border }]}>
-            {headerLeading != null ? (
-              <View style={styles.headerLeading}>{headerLeading}</View>
-            ) : null}
-            <View style={styles.titleBlock}>
-              <Text
-                role="heading"
-                numberOfLines={titleNumberOfLines}
-                style={[typography.h1, { color: tokens.foreground }]}
-              >
-                {title}
-              </Text>
-              {subtitle ? (
-                <Text
-                  numberOfLines={1}
-                  style={[typography.small, { color: tokens.mutedForeground }]}
-                >
-                  {subtitle}
-                </Text>
-              ) : null}
-            </View>
-            {headerAction != null ? <View style={styles.headerAction}>{headerAction}</View> : null}
+        {renderList ? (
+          <View style={styles.fill}>
+            {renderList({
+              ListHeaderComponent: top,
+              refreshControl,
+              contentContainerStyle: scrolledContentStyle,
+              keyboardShouldPersistTaps: 'handled',
+            })}
           </View>
-          {bodyContainerStyle ? <View style={bodyContainerStyle}>{children}</View> : children}
-        </ScrollView>
+        ) : (
+          <ScrollView
+            style={styles.fill}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={scrolledContentStyle}
+            refreshControl={refreshControl}
+          >
+            {top}
+          </ScrollView>
+        )}
         {hasFooter ? (
           <SafeAreaView
             edges={['bottom']}

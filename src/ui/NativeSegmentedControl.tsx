@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { selectionFeedback } from './feedback';
+import { segmentAccessibility } from './segmentAccessibility';
 import type { Icon } from './icons';
 import { hairline, mobile, radius, spacing, typography } from './tokens';
 import { useTokens } from './useTokens';
@@ -41,7 +42,7 @@ export function NativeSegmentedControl({ options, value, onChange }: NativeSegme
             key={option.value}
             role="button"
             accessibilityLabel={hasMeta ? `${option.label}, ${option.meta}` : option.label}
-            aria-selected={selected}
+            {...segmentAccessibility(selected)}
             hitSlop={SEGMENT_HIT_SLOP}
             onPress={() => {
               if (!selected) selectionFeedback();

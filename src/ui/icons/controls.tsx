@@ -52,6 +52,11 @@ export const MoreHorizontalIcon = makeIcon(
 
 export const MenuIcon = makeIcon('MenuIcon', <Path d="M4 6h16M4 12h16M4 18h16" />);
 
+export const ListIcon = makeIcon(
+  'ListIcon',
+  <Path d="M9 6h11M9 12h11M9 18h11M4.5 6h.01M4.5 12h.01M4.5 18h.01" />,
+);
+
 export const ArrowLeftIcon = makeIcon('ArrowLeftIcon', <Path d="M19 12H5M12 19l-7-7 7-7" />);
 
 export const RefreshIcon = makeIcon(

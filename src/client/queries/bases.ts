@@ -1,0 +1,48 @@
+import { useQuery } from '@tanstack/react-query';
+
+import type { QuorvaneQueryUtils } from '@/client/rpcClient';
+import { useQuorvaneApi } from '@/client/useQuorvaneApi';
+
+import { noConnectionKey, queryWhenConnected } from './noConnection';
+import { STALE } from './staleness';
+
+/** Keys of the base procedures, for invalidation. */
+export const baseKeys = {
+  /** Every base query. */
+  all: (queries: QuorvaneQueryUtils) => queries.bases.key(),
+  /** The active bases, which the bases list, the graph, base detail and new record share. */
+  list: (queries: QuorvaneQueryUtils) => queries.bases.list.queryKey({ input: {} }),
+  /** Every views list, of every base. */
+  views: (queries: QuorvaneQueryUtils) => queries.bases.listViews.key(),
+};
+
+/** The active bases of the space, in the server's order. */
+export function useBasesQuery() {
+  const api = useQuorvaneApi();
+  return useQuery(
+    queryWhenConnected(
+      api,
+      ({ queries }) => queries.bases.list.queryOptions({ input: {}, staleTime: STALE.DEFAULT }),
+      noConnectionKey('bases', 'list'),
+    ),
+  );
+}
+
+/**
+ * The active saved views of a base, once the base is known. Without a connection or a base the
+ * query stands under a placeholder of the route's slug and runs nothing.
+ */
+export function useBaseViewsQuery(baseId: string | null, slug: string) {
+  const api = useQuorvaneApi();
+  return useQuery(
+    queryWhenConnected(
+      baseId === null ? null : api,
+      ({ queries }) =>
+        queries.bases.listViews.queryOptions({
+          input: { baseId: baseId ?? '' },
+          staleTime: STALE.DEFAULT,
+        }),
+      noConnectionKey('views', slug),
+    ),
+  );
+}
