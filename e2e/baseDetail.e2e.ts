@@ -205,6 +205,20 @@ describe('base detail', () => {
     });
   });
 
+  it('says so for a slug that no base has, with no way to add a record', async () => {
+    await withPage({}, async (page, context) => {
+      await connectBeforeStart(context, server);
+      // An old link: nothing in the app leads to a base that is not there.
+      await page.goto(appUrl('/base/no-such-base'));
+      await page.getByText('Base not found').waitFor();
+      await page.getByText('This base is not available.').waitFor();
+      await waitForCall(server, 'bases.list');
+      expect(await page.getByRole('button', { name: 'New record' }).count()).toBe(0);
+      expect(await page.getByRole('button', { name: 'Open base actions' }).count()).toBe(0);
+      expect(await server.calls('records.listPage')).toEqual([]);
+    });
+  });
+
   it('passes the accessibility check in every look, with the view sheet open too', async () => {
     await checkEveryLook('base-detail', async (page, context) => {
       await openInventory(page, context);
