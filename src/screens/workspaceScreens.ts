@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import BaseDetailScreen from '@/screens/base/[slug]/BaseDetailScreen';
 import DocDetailScreen from '@/screens/doc/[nodeId]/DocDetailScreen';
 import ActivityScreen from '@/screens/drawer/activity/ActivityScreen';
 import HomeScreen from '@/screens/drawer/home/HomeScreen';
@@ -13,6 +14,7 @@ export { WorkspaceFrame } from '@/shell/WorkspaceFrame';
  */
 export const workspaceScreens = {
   ActivityScreen,
+  BaseDetailScreen,
   DocDetailScreen,
   HomeScreen,
 } as const satisfies Readonly<Record<string, ComponentType>>;

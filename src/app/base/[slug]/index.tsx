@@ -1,1 +1,3 @@
-export { default } from '@/screens/base/[slug]/BaseDetailScreen';
+import { lazyScreen } from '@/screens/lazyScreen';
+
+export default lazyScreen('BaseDetailScreen');
