@@ -45,18 +45,19 @@ it('home shows its activity as failed with "Try again", which then loads it', as
     await page.clock.install();
     await page.goto(appUrl('/drawer/home'));
     await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
-    const message = page.getByText(TIMED_OUT);
+    // While the failed section replaces the loading one, both can carry the message for a frame.
+    const message = page.getByText(TIMED_OUT).first();
     await outwait(page, 'activity.listPaged', () => message.isVisible());
     await message.waitFor();
     await page.getByText('Could not load').first().waitFor();
 
     await server.control('/procedure', { procedure: 'activity.listPaged', mode: null });
     await server.clearCalls();
-    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.getByRole('button', { name: 'Try again' }).first().click();
     await eventually(async () =>
       expect(await server.calls('activity.listPaged')).not.toHaveLength(0),
     );
-    await message.waitFor({ state: 'detached' });
+    await eventually(async () => expect(await page.getByText(TIMED_OUT).count()).toBe(0));
   });
 });
 

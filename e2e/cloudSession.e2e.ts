@@ -209,7 +209,8 @@ describe('tabs of the same app', () => {
       const opened: Page[] = [];
       context.on('page', (page) => {
         opened.push(page);
-        answered.push(page.waitForResponse(isActivityAnswer));
+        // Two cold tabs load the app at once: on a busy machine that outlasts the default wait.
+        answered.push(page.waitForResponse(isActivityAnswer, { timeout: 75_000 }));
       });
       await opener.evaluate((url) => {
         window.open(url);
