@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import {
   createMobileCompatibilityFetch,
+  mayHoldLegacyCommit,
   normalizeLegacyCommitPayloads,
 } from './compatibilityFetch';
 
@@ -59,6 +60,24 @@ describe('normalizeLegacyCommitPayloads', () => {
   });
 });
 
+describe('mayHoldLegacyCommit', () => {
+  it.each([
+    ['a legacy commit', JSON.stringify({ json: legacy }), true],
+    [
+      'a current commit, with a payload and no fields',
+      '{"parentCommitId":null,"payload":{}}',
+      false,
+    ],
+    ['fields without a parent commit', '{"json":{"fields":[{"slug":"title"}]}}', false],
+    ['a parent commit without fields', '{"json":{"parentCommitId":"c0"}}', false],
+    ['the names only inside a text', '{"note":"parentCommitId fields"}', false],
+    ['a member name spelled with escapes', '{"parentCommit\\u0049d":null,"fi\\u0065lds":{}}', true],
+    ['an escaped character anywhere', '{"name":"caf\\u00e9"}', true],
+  ])('%s: %p', (_name, text, expected) => {
+    expect(mayHoldLegacyCommit(text)).toBe(expected);
+  });
+});
+
 describe('createMobileCompatibilityFetch against a real server', () => {
   let server: Server;
   let base = '';
@@ -73,6 +92,17 @@ describe('createMobileCompatibilityFetch against a real server', () => {
             'x-kept': 'yes',
           });
           res.end(JSON.stringify({ json: { headCommit: legacy } }));
+          return;
+        case '/escaped':
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.end(
+            '{"json":{"id":"c1","operation":"o","message":"m","author":"a","parentCommit\\u0049d":null,"fi\\u0065lds":{"t":1}}}',
+          );
+          return;
+        case '/current':
+          res.writeHead(200, { 'content-type': 'application/json' });
+          // Spaced as no encoder would: handed on as it came, not parsed and encoded again.
+          res.end('{ "json": { "parentCommitId": null, "fields": [], "payload": {"t": 1} } }');
           return;
         case '/broken':
           res.writeHead(502, { 'content-type': 'application/json' });
@@ -109,6 +139,18 @@ describe('createMobileCompatibilityFetch against a real server', () => {
     expect(await response.json()).toEqual({
       json: { headCommit: { ...legacy, payload: legacy.fields } },
     });
+  });
+
+  it('finds a legacy commit whose member names are spelled with escapes', async () => {
+    const response = await compatFetch(new Request(`${base}/escaped`));
+    expect((await response.json()).json.payload).toEqual({ t: 1 });
+  });
+
+  it('hands on an answer without a legacy commit as the text it came as', async () => {
+    const response = await compatFetch(new Request(`${base}/current`));
+    expect(await response.text()).toBe(
+      '{ "json": { "parentCommitId": null, "fields": [], "payload": {"t": 1} } }',
+    );
   });
 
   it('hands on a body declared JSON that does not parse, unchanged', async () => {

@@ -46,6 +46,35 @@ function normalize(value: Json): Json {
   return result;
 }
 
+/**
+ * Whether a JSON text can hold a legacy commit: it names both `parentCommitId` and `fields`, or it
+ * has a `\u` escape, with which a member name could be spelled without its letters showing.
+ * Answers of current servers fail it and pass on without being parsed here.
+ */
+export function mayHoldLegacyCommit(text: string): boolean {
+  return (text.includes('"parentCommitId"') && text.includes('"fields"')) || text.includes('\\u');
+}
+
+/**
+ * `normalizeLegacyCommitPayloads` on a value just parsed, which nothing else holds: changed in
+ * place rather than copied. Tells whether it found a legacy commit.
+ */
+function normalizeParsedInPlace(value: unknown): boolean {
+  if (Array.isArray(value)) {
+    let changed = false;
+    for (const item of value) changed = normalizeParsedInPlace(item) || changed;
+    return changed;
+  }
+  if (!isPlainObject(value)) return false;
+  let changed = false;
+  for (const key of Object.keys(value)) changed = normalizeParsedInPlace(value[key]) || changed;
+  if (isLegacyCommit(value)) {
+    value.payload = value.fields;
+    return true;
+  }
+  return changed;
+}
+
 type BaseFetch = (request: Request, init?: RequestInit, ...rest: unknown[]) => Promise<Response>;
 
 /** Wraps a fetch so that JSON answers pass through `normalizeLegacyCommitPayloads`. */
@@ -61,12 +90,15 @@ export function createMobileCompatibilityFetch(baseFetch: BaseFetch) {
     headers.delete('content-encoding');
     headers.delete('content-length');
     const init2 = { status: response.status, statusText: response.statusText, headers };
+    // The text as it came unless a legacy commit was found: parsed and encoded here only then.
+    if (!mayHoldLegacyCommit(text)) return new Response(text, init2);
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch {
       return new Response(text, init2);
     }
-    return new Response(JSON.stringify(normalizeLegacyCommitPayloads(parsed)), init2);
+    if (!normalizeParsedInPlace(parsed)) return new Response(text, init2);
+    return new Response(JSON.stringify(parsed), init2);
   };
 }

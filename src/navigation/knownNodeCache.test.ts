@@ -11,6 +11,7 @@ import {
   knownNodeCacheStorageKey,
   nodeSearchResultToKnownNode,
   nodeToKnownNode,
+  rankFuzzyMatches,
   type KnownNode,
 } from './knownNodeCache';
 import { getKnownNodeCache } from './useKnownNodeCache';
@@ -406,6 +407,52 @@ describe('fuzzyMatch', () => {
     const cache = await cacheOf(Array.from({ length: 30 }, (_, index) => entry(`e${index}`)));
     expect(await cache.fuzzyMatch('doc')).toHaveLength(20);
     expect(await cache.fuzzyMatch('doc', 3)).toHaveLength(3);
+  });
+
+  // Many ties of rank, visit and name in a scrambled order: the shown few must be the first few
+  // of the whole list sorted, whatever the limit.
+  const many = Array.from({ length: 200 }, (_, index) => {
+    const scrambled = (index * 37) % 200;
+    return entry(`n${index}`, {
+      name: scrambled % 3 === 0 ? `Plan ${scrambled % 7}` : `P l a n ${scrambled % 5}`,
+      slug: `s${index}`,
+      ...(scrambled % 4 === 0 ? { lastVisitedAt: visitTime(scrambled % 6) } : {}),
+    });
+  });
+
+  // The whole list sorted at once, the way the ranking is described.
+  const collator = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
+  const full = [...many]
+    .sort(
+      (a, b) =>
+        Number(!a.name.toLowerCase().includes('plan')) -
+          Number(!b.name.toLowerCase().includes('plan')) ||
+        (b.lastVisitedAt ?? '').localeCompare(a.lastVisitedAt ?? '') ||
+        collator.compare(a.name, b.name),
+    )
+    .map((item) => item.id);
+
+  it.each([1, 2, 7, 20, 150, 500])('shows the first %i of the full ranking', async (limit) => {
+    const cache = await cacheOf(many);
+    expect((await cache.fuzzyMatch('plan', limit)).map((item) => item.id)).toEqual(
+      full.slice(0, limit),
+    );
+    expect(rankFuzzyMatches(many, 'plan', limit).map((item) => item.id)).toEqual(
+      full.slice(0, limit),
+    );
+  });
+
+  it('searches the names as they stand after a rename and after a visit', async () => {
+    const cache = await cacheOf([
+      entry('a', { name: 'Roadmap' }),
+      entry('b', { name: 'Roadmaps' }),
+    ]);
+    expect((await cache.fuzzyMatch('roadmap')).map((item) => item.id)).toEqual(['a', 'b']);
+    await cache.markVisited('b', visitTime(1));
+    expect((await cache.fuzzyMatch('roadmap')).map((item) => item.id)).toEqual(['b', 'a']);
+    await cache.merge([entry('a', { name: 'Budget' })]);
+    expect((await cache.fuzzyMatch('roadmap')).map((item) => item.id)).toEqual(['b']);
+    expect((await cache.fuzzyMatch('budget')).map((item) => item.id)).toEqual(['a']);
   });
 });
 

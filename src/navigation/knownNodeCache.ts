@@ -193,11 +193,16 @@ function isSubsequence(query: string, candidate: string): boolean {
   return index === query.length;
 }
 
-function fuzzyRank(query: string, entry: KnownNode): number | null {
-  const name = entry.name.toLowerCase();
-  const slug = entry.slug.toLowerCase();
-  if (name.includes(query) || slug.includes(query)) return 0;
-  if (isSubsequence(query, name) || isSubsequence(query, slug)) return 1;
+/** A known node with its name and slug in lower case, as the ranking compares them. */
+type SearchableNode = { readonly entry: KnownNode; readonly name: string; readonly slug: string };
+
+function searchableNode(entry: KnownNode): SearchableNode {
+  return { entry, name: entry.name.toLowerCase(), slug: entry.slug.toLowerCase() };
+}
+
+function fuzzyRank(query: string, node: SearchableNode): number | null {
+  if (node.name.includes(query) || node.slug.includes(query)) return 0;
+  if (isSubsequence(query, node.name) || isSubsequence(query, node.slug)) return 1;
   return null;
 }
 
@@ -207,27 +212,52 @@ function collator(): Intl.Collator {
   return nameCollator;
 }
 
+type FuzzyMatch = { readonly entry: KnownNode; readonly rank: number };
+
+const byRankThenVisitThenName = (a: FuzzyMatch, b: FuzzyMatch): number =>
+  a.rank - b.rank ||
+  byVisitDescending(a.entry, b.entry) ||
+  collator().compare(a.entry.name, b.entry.name);
+
+function rankSearchable(
+  nodes: readonly SearchableNode[],
+  query: string,
+  limit: number,
+): KnownNode[] {
+  const needle = query.trim().toLowerCase();
+  const wanted = limit >= 0 ? Math.floor(limit) : 0;
+  if (!needle || wanted === 0) return [];
+  // Only the matches that will be shown are kept, in order: a match that ranks after the last of
+  // a full list goes at once, and no match is sorted among those that are not shown.
+  const shown: FuzzyMatch[] = [];
+  for (const node of nodes) {
+    const rank = fuzzyRank(needle, node);
+    if (rank === null) continue;
+    const match = { entry: node.entry, rank };
+    const last = shown[shown.length - 1];
+    if (shown.length >= wanted && last && byRankThenVisitThenName(match, last) >= 0) continue;
+    // After every equal match: matches equal on every key keep their list order.
+    let low = 0;
+    let high = shown.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      const other = shown[middle];
+      if (other && byRankThenVisitThenName(match, other) < 0) high = middle;
+      else low = middle + 1;
+    }
+    shown.splice(low, 0, match);
+    if (shown.length > wanted) shown.pop();
+  }
+  return shown.map((match) => match.entry);
+}
+
 /** The entries whose name or slug match the query, best first. */
 export function rankFuzzyMatches(
   entries: readonly KnownNode[],
   query: string,
   limit = DEFAULT_FUZZY_MATCH_LIMIT,
 ): KnownNode[] {
-  const needle = query.trim().toLowerCase();
-  if (!needle) return [];
-  const matches: Array<{ entry: KnownNode; rank: number }> = [];
-  for (const entry of entries) {
-    const rank = fuzzyRank(needle, entry);
-    if (rank !== null) matches.push({ entry, rank });
-  }
-  // Array sort is stable: matches equal on every key keep their list order.
-  matches.sort(
-    (a, b) =>
-      a.rank - b.rank ||
-      byVisitDescending(a.entry, b.entry) ||
-      collator().compare(a.entry.name, b.entry.name),
-  );
-  return matches.slice(0, Math.max(0, limit)).map((match) => match.entry);
+  return rankSearchable(entries.map(searchableNode), query, limit);
 }
 
 /** The cache of one scope over the key-value storage; writes are serialised in one queue. */
@@ -235,6 +265,8 @@ export function createKnownNodeCache(scope: string, storage: KeyValueStorage): K
   const storageKey = knownNodeCacheStorageKey(scope);
   const listeners = new Set<() => void>();
   let entries = new Map<string, KnownNode>();
+  // The entries as the ranking reads them, made again after a change rather than on every search.
+  let searchable: SearchableNode[] | null = null;
   let loading: Promise<void> | null = null;
   let queue: Promise<void> = Promise.resolve();
 
@@ -242,9 +274,11 @@ export function createKnownNodeCache(scope: string, storage: KeyValueStorage): K
     loading ??= storage.getItem(storageKey).then(
       (raw) => {
         entries = parseKnownNodes(raw);
+        searchable = null;
       },
       () => {
         entries = new Map();
+        searchable = null;
       },
     );
     return loading;
@@ -269,10 +303,14 @@ export function createKnownNodeCache(scope: string, storage: KeyValueStorage): K
     return result;
   };
 
-  const list = async (): Promise<KnownNode[]> => {
+  const settled = async (): Promise<void> => {
     const queued = queue;
     await load();
     await queued;
+  };
+
+  const list = async (): Promise<KnownNode[]> => {
+    await settled();
     return [...entries.values()];
   };
 
@@ -291,6 +329,7 @@ export function createKnownNodeCache(scope: string, storage: KeyValueStorage): K
           merged.add(entry.id);
         }
         evictKnownNodes(entries, merged);
+        searchable = null;
         await persist();
         notify();
       });
@@ -302,6 +341,7 @@ export function createKnownNodeCache(scope: string, storage: KeyValueStorage): K
         if (!stored) return;
         entries.delete(id);
         entries.set(id, { ...stored, lastVisitedAt: at });
+        searchable = null;
         await persist();
         notify();
       });
@@ -312,7 +352,9 @@ export function createKnownNodeCache(scope: string, storage: KeyValueStorage): K
       return all.filter(isVisited).sort(byVisitDescending);
     },
     async fuzzyMatch(query, limit = DEFAULT_FUZZY_MATCH_LIMIT) {
-      return rankFuzzyMatches(await list(), query, limit);
+      await settled();
+      searchable ??= [...entries.values()].map(searchableNode);
+      return rankSearchable(searchable, query, limit);
     },
     subscribe(listener) {
       listeners.add(listener);
