@@ -2,10 +2,13 @@ import { Bench } from 'tinybench';
 
 export type Case = { name: string; fn: () => unknown | Promise<unknown> };
 
-function median(samples: readonly number[]): number {
+/** The middle of the samples (the mean of the two middle ones for an even count). */
+export function median(samples: readonly number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[mid] ?? 0) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+  return sorted.length % 2
+    ? (sorted[mid] ?? NaN)
+    : ((sorted[mid - 1] ?? NaN) + (sorted[mid] ?? NaN)) / 2;
 }
 
 /** Times `subject` against `reference` and prints both medians and their ratio. */
@@ -24,8 +27,40 @@ export async function compare(
     return samples && samples.length ? median(samples) : (result?.latency?.p50 ?? NaN);
   });
   const [subjectMs = NaN, referenceMs = NaN] = medians;
-  console.log(`${title}`);
-  console.log(`  ${subject.name}: median ${subjectMs.toFixed(3)} ms`);
-  console.log(`  ${reference.name}: median ${referenceMs.toFixed(3)} ms`);
-  console.log(`  ratio: ${(subjectMs / referenceMs).toFixed(2)}`);
+  report(title, { name: subject.name, ms: subjectMs }, { name: reference.name, ms: referenceMs });
+}
+
+/** The subject's and the reference's medians, and their ratio. */
+export function report(
+  title: string,
+  subject: { name: string; ms: number },
+  reference: { name: string; ms: number },
+): void {
+  console.log(title);
+  console.log(`  ${subject.name}: median ${subject.ms.toFixed(3)} ms`);
+  console.log(`  ${reference.name}: median ${reference.ms.toFixed(3)} ms`);
+  console.log(`  ratio: ${(subject.ms / reference.ms).toFixed(2)}`);
+}
+
+/**
+ * Times two cases in alternation, one run of each per round (the first round's pair a warm-up),
+ * so that a machine that gets busier or quieter on the way weighs on both alike.
+ */
+export async function interleave(
+  subject: Case,
+  reference: Case,
+  rounds: number,
+): Promise<{ subject: number; reference: number }> {
+  const times: [number[], number[]] = [[], []];
+  const cases = [subject, reference] as const;
+  for (let round = 0; round <= rounds; round += 1) {
+    // Each case goes first in every other round.
+    const order = round % 2 === 0 ? [0, 1] : [1, 0];
+    for (const index of order) {
+      const started = performance.now();
+      await cases[index]?.fn();
+      if (round > 0) times[index]?.push(performance.now() - started);
+    }
+  }
+  return { subject: median(times[0]), reference: median(times[1]) };
 }
