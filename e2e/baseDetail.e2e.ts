@@ -3,8 +3,8 @@
 // with the view applied on the device when the server lacks numbered pages, and the failed state.
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { inventoryItem, inventorySeed, INVENTORY_SIZE } from './baseSeeds';
-import { appUrl, PHONE, WIDE, withPage } from './harness/browser';
+import { inventoryItem, inventorySeed, INVENTORY_SIZE, openFromTree } from './basesSupport';
+import { appUrl, PHONE, withPage } from './harness/browser';
 import { checkEveryLook } from './harness/looks';
 import {
   startFileSampleServer,
@@ -27,15 +27,8 @@ beforeAll(async () => {
 
 /** Opens Inventory from the drawer's tree, as a person would. */
 async function openInventory(page: Page, context: BrowserContext) {
-  await connectBeforeStart(context, server);
-  await page.goto(appUrl('/drawer/home'));
-  // A wide window shows the tree in its sidebar; a phone behind the drawer's button.
-  if ((page.viewportSize()?.width ?? 0) < WIDE.width) {
-    await page.getByRole('button', { name: 'Open navigation drawer' }).click();
-  }
-  await page.getByRole('button', { name: 'Open Inventory' }).click();
+  await openFromTree(page, context, server, 'Open Inventory');
   await page.waitForURL(/\/base\/inventory$/);
-  await page.getByRole('button', { name: 'Close navigation drawer' }).waitFor({ state: 'hidden' });
   await page.getByRole('heading', { name: 'Inventory' }).waitFor();
 }
 

@@ -3,7 +3,9 @@ import type { ComponentType } from 'react';
 import BaseDetailScreen from '@/screens/base/[slug]/BaseDetailScreen';
 import DocDetailScreen from '@/screens/doc/[nodeId]/DocDetailScreen';
 import ActivityScreen from '@/screens/drawer/activity/ActivityScreen';
+import BasesScreen from '@/screens/drawer/bases/BasesScreen';
 import HomeScreen from '@/screens/drawer/home/HomeScreen';
+import RecordsScreen from '@/screens/drawer/records/RecordsScreen';
 
 export { WorkspaceFrame } from '@/shell/WorkspaceFrame';
 
@@ -15,8 +17,10 @@ export { WorkspaceFrame } from '@/shell/WorkspaceFrame';
 export const workspaceScreens = {
   ActivityScreen,
   BaseDetailScreen,
+  BasesScreen,
   DocDetailScreen,
   HomeScreen,
+  RecordsScreen,
 } as const satisfies Readonly<Record<string, ComponentType>>;
 
 export type WorkspaceScreenName = keyof typeof workspaceScreens;

@@ -1,6 +1,50 @@
-// Small workspaces for the browser tests of the bases screens: a base of 120 records with saved
-// views, many bases, and bases linked by relation fields.
+// What the browser tests of the bases screens share: small workspaces (a base of 120 records with
+// saved views, many bases, bases linked by relation fields) and the way in through the drawer.
+import type { BrowserContext, Page } from 'playwright-core';
+
 import type { SampleSeed, SeedBase, SeedNode } from '../sample-server/seedFormat';
+import { appUrl, WIDE } from './harness/browser';
+import type { SampleServerHandle } from './harness/sampleServers';
+import { connectBeforeStart } from './harness/storage';
+
+/** Connects to `server` and opens home; on a phone it opens the drawer too. */
+async function openNavigation(page: Page, context: BrowserContext, server: SampleServerHandle) {
+  await connectBeforeStart(context, server);
+  await page.goto(appUrl('/drawer/home'));
+  const phone = (page.viewportSize()?.width ?? 0) < WIDE.width;
+  if (phone) await page.getByRole('button', { name: 'Open navigation drawer' }).click();
+  return phone;
+}
+
+async function drawerClosed(page: Page, phone: boolean) {
+  if (!phone) return;
+  await page.getByRole('button', { name: 'Close navigation drawer' }).waitFor({ state: 'hidden' });
+}
+
+/** Opens a node of the drawer's tree (its button's name, "Open Inventory"), as a person would. */
+export async function openFromTree(
+  page: Page,
+  context: BrowserContext,
+  server: SampleServerHandle,
+  name: string,
+): Promise<void> {
+  const phone = await openNavigation(page, context, server);
+  await page.getByRole('button', { name, exact: true }).click();
+  await drawerClosed(page, phone);
+}
+
+/** Opens a destination ("Bases") from the "Go to" section of the workspace menu. */
+export async function openDestination(
+  page: Page,
+  context: BrowserContext,
+  server: SampleServerHandle,
+  label: string,
+): Promise<void> {
+  const phone = await openNavigation(page, context, server);
+  await page.getByRole('button', { name: 'Workspace', exact: true }).click();
+  await page.getByRole('button', { name: label, exact: true }).click();
+  await drawerClosed(page, phone);
+}
 
 const SPACE = { id: 'space_bases', name: 'Bases workspace', slug: 'bases', plan: 'self-hosted' };
 const MEMBERS = [
