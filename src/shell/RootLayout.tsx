@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { ConnectionProvider } from '@/connection/ConnectionProvider';
 import { CONNECTION_KEY } from '@/connection/connectionStorage';
 import { I18nProvider } from '@/i18n/I18nProvider';
+import { listenForBrowserHistoryMoves } from '@/platform/browserHistoryHold';
 import { useFontFaces } from '@/platform/fonts';
 import { keyValueStorage } from '@/platform/keyValueStorage';
 import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
@@ -18,6 +19,8 @@ import { RootErrorBoundary } from './RootErrorBoundary';
 
 // Held from module load: only the display font may keep the first frame hidden.
 holdSplashScreen();
+// Ahead of the router, so that a screen with unsaved edits can hold the browser's back.
+listenForBrowserHistoryMoves();
 
 /** After a fault: the app opens anew on "/", with no connection and an empty cache. */
 async function startOver(): Promise<void> {

@@ -1,7 +1,6 @@
 import { Fragment, useMemo, type ReactNode } from 'react';
 import {
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -17,7 +16,7 @@ import { resolveAttachmentUrl } from '@/domain/attachments';
 import { PlayIcon } from './icons';
 import { markdownMediaFor, markdownPreviewSource } from './markdownPreview';
 import { openExternalLink } from './openLink';
-import { spacing, typography, type ColorTokens } from './tokens';
+import { monospaceFontFamily, spacing, typography, type ColorTokens } from './tokens';
 import { useServerUrl } from './connected/useServerUrl';
 import { useTokens } from './useTokens';
 
@@ -26,7 +25,6 @@ export type MarkdownViewProps = {
   content: string;
 };
 
-const MONOSPACE = Platform.select({ ios: 'Menlo', default: 'monospace' });
 const VIDEO_PRESSED_OPACITY = 0.7;
 
 function markdownStyles(tokens: ColorTokens): MarkedStyles {
@@ -55,10 +53,10 @@ function markdownStyles(tokens: ColorTokens): MarkedStyles {
       borderRadius: 4,
       fontStyle: 'normal',
       fontWeight: '400',
-      fontFamily: MONOSPACE,
+      fontFamily: monospaceFontFamily,
     },
     code: { backgroundColor: tokens.muted, borderRadius: 6, padding: spacing[3] },
-    codeText: { ...typography.small, ...foreground, fontFamily: MONOSPACE },
+    codeText: { ...typography.small, ...foreground, fontFamily: monospaceFontFamily },
     hr: { borderBottomColor: tokens.border },
     li: { ...typography.body, ...foreground },
     table: { borderColor: tokens.border },

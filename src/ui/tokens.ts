@@ -68,7 +68,8 @@ export const darkTokens: ColorTokens = Object.freeze({
   primaryForeground: '#171717',
   primaryMuted: '#262626',
   destructive: '#FF6467',
-  destructiveForeground: '#FAFAFA',
+  // Light text on this bright red reads at 2.8:1; dark text at over 6:1.
+  destructiveForeground: '#171717',
   merged: Object.freeze({ base: '#5E8C6A', text: '#93C3A2' }),
   review: Object.freeze({ base: '#C79A3E', text: '#DCBD7C' }),
   rejected: Object.freeze({ base: '#B95B3F', text: '#DB9678' }),
@@ -85,6 +86,9 @@ export const serifFontFamily = Object.freeze({
   medium: 'Fraunces_500Medium',
   semiBold: 'Fraunces_600SemiBold',
 } as const);
+
+/** The fixed-width family for code and raw text: iOS has no family named "monospace". */
+export const monospaceFontFamily = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 // Browsers take a fallback list, so a serif stands in until the face has loaded; native
 // platforms take a single family name and draw the system face meanwhile.
