@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import BaseDetailScreen from '@/screens/base/[slug]/BaseDetailScreen';
 import DocDetailScreen from '@/screens/doc/[nodeId]/DocDetailScreen';
+import DocEditScreen from '@/screens/doc/[nodeId]/edit/DocEditScreen';
 import ActivityScreen from '@/screens/drawer/activity/ActivityScreen';
 import BasesScreen from '@/screens/drawer/bases/BasesScreen';
 import HomeScreen from '@/screens/drawer/home/HomeScreen';
@@ -19,6 +20,7 @@ export const workspaceScreens = {
   BaseDetailScreen,
   BasesScreen,
   DocDetailScreen,
+  DocEditScreen,
   HomeScreen,
   RecordsScreen,
 } as const satisfies Readonly<Record<string, ComponentType>>;

@@ -1,1 +1,3 @@
-export { default } from '@/screens/doc/[nodeId]/edit/DocEditScreen';
+import { lazyScreen } from '@/screens/lazyScreen';
+
+export default lazyScreen('DocEditScreen');
