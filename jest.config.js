@@ -50,6 +50,7 @@ module.exports = {
       ...expoPreset,
       displayName: 'unit',
       rootDir: __dirname,
+      testEnvironment: '<rootDir>/scripts/jest/unitEnvironment.js',
       testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}', '<rootDir>/sample-server/**/*.test.{ts,tsx}'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
       transform: { ...expoPreset.transform, '^.+\\.mjs$': expoPreset.transform['\\.[jt]sx?$'] },

@@ -47,6 +47,13 @@ export type NodeMenuProps = {
   onCreateChild?: (node: Node) => void;
 };
 
+/** What the install sheet is given while it is shown. */
+export type InstallSheetProps = {
+  visible: true;
+  onClose: () => void;
+  onReviewChangeRequests: () => void;
+};
+
 /**
  * The top level the tree shows: a server may return the whole tree under the space's root folder,
  * and then that folder's children stand at the top.
@@ -181,22 +188,47 @@ export function useDrawerScaffoldController() {
     router.replace(routes.inbox());
   }, [router]);
 
+  // The menu's and the install sheet's props exist only while they are shown.
   const auth = authQuery.data;
-  const nodeMenu: NodeMenuProps | null = menuTarget
-    ? {
-        node: menuTarget.node,
-        nodes: tree,
-        canOpen: nodeNavMeta(menuTarget.node).tappable,
-        isFavorite: favoriteIds.has(menuTarget.node.id),
-        spaceId: auth?.space.id ?? null,
-        spaceName: auth?.space.name ?? null,
-        spaceVisibilityMode: auth?.space.nodeVisibilityMode ?? null,
-        onClose: closeActions,
-        onOpenNode: navigateNode,
-        onToggleFavorite,
-        ...(menuTarget.allowCreateChild ? { onCreateChild: createChild } : {}),
-      }
-    : null;
+  const nodeMenu = useMemo<NodeMenuProps | null>(
+    () =>
+      menuTarget
+        ? {
+            node: menuTarget.node,
+            nodes: tree,
+            canOpen: nodeNavMeta(menuTarget.node).tappable,
+            isFavorite: favoriteIds.has(menuTarget.node.id),
+            spaceId: auth?.space.id ?? null,
+            spaceName: auth?.space.name ?? null,
+            spaceVisibilityMode: auth?.space.nodeVisibilityMode ?? null,
+            onClose: closeActions,
+            onOpenNode: navigateNode,
+            onToggleFavorite,
+            ...(menuTarget.allowCreateChild ? { onCreateChild: createChild } : {}),
+          }
+        : null,
+    [
+      menuTarget,
+      tree,
+      favoriteIds,
+      auth,
+      closeActions,
+      navigateNode,
+      onToggleFavorite,
+      createChild,
+    ],
+  );
+  const installSheet = useMemo<InstallSheetProps | null>(
+    () =>
+      installVisible
+        ? {
+            visible: true,
+            onClose: closeInstall,
+            onReviewChangeRequests: reviewInstalledChangeRequests,
+          }
+        : null,
+    [installVisible, closeInstall, reviewInstalledChangeRequests],
+  );
 
   return {
     layout,
@@ -232,10 +264,6 @@ export function useDrawerScaffoldController() {
       onClose: closeCreate,
       onCreated: created,
     },
-    installSheet: {
-      visible: installVisible,
-      onClose: closeInstall,
-      onReviewChangeRequests: reviewInstalledChangeRequests,
-    },
+    installSheet,
   };
 }

@@ -1,5 +1,4 @@
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
 
 import type { QuorvaneQueryUtils } from '@/client/rpcClient';
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
@@ -8,6 +7,7 @@ import type { ChangeRequest } from '@/contract/changeRequest';
 import { notConnectedError, scopeOf } from './noConnection';
 import { fetchPendingSnapshot } from './pendingSnapshot';
 import { STALE } from './staleness';
+import { usePullToRefresh } from './usePullToRefresh';
 
 export const changeRequestKeys = {
   /** Every change-request query of the bindings. */
@@ -52,12 +52,7 @@ export function usePendingChangeRequests(
     enabled: enabled && api !== null,
     staleTime: STALE.DEFAULT,
   });
-  const [refreshing, setRefreshing] = useState(false);
-  const { refetch: refetchQuery } = query;
-  const refetch = useCallback(() => {
-    setRefreshing(true);
-    void refetchQuery().finally(() => setRefreshing(false));
-  }, [refetchQuery]);
+  const { refreshing, onRefresh: refetch } = usePullToRefresh(query.refetch);
 
   return {
     count: query.data?.count ?? 0,

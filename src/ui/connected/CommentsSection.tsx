@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useReducer } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAgentCatalogQuery } from '@/client/queries/agents';
@@ -6,9 +6,15 @@ import { useCommentsQuery, usePostCommentMutation } from '@/client/queries/comme
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 import type { Comment, CommentSubjectType } from '@/contract/comment';
 import { formatDate } from '@/domain/screenFormat';
-
 import { normalizeAgentTargets } from '@/ui/agentTargets';
 import { Button } from '@/ui/Button';
+import {
+  CLOSED_COMPOSER,
+  commentComposerReducer,
+  composerMentionQuery,
+  composerSubmission,
+  isComposerBlank,
+} from '@/ui/commentComposer';
 import {
   agentMentionLine,
   allMentionCandidates,
@@ -17,14 +23,7 @@ import {
   MOBILE_COMMENT_AUTHOR_ID,
 } from '@/ui/commentThread';
 import { BotIcon, MessageIcon, SendIcon, UserIcon } from '@/ui/icons';
-import {
-  applyMentionPick,
-  findMentionQuery,
-  reanchorMentions,
-  trimmedSubmission,
-  type ComposerMention,
-  type MentionCandidate,
-} from '@/ui/mentions';
+import type { MentionCandidate } from '@/ui/mentions';
 import { NativeActionBar } from '@/ui/NativeActionBar';
 import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
 import { NativeRow } from '@/ui/NativeRow';
@@ -138,19 +137,14 @@ export function CommentsSection({ subjectType, subjectId }: CommentsSectionProps
   const tokens = useTokens();
   const connected = useQuorvaneApi() !== null;
 
-  const [body, setBody] = useState('');
-  const [mentions, setMentions] = useState<ComposerMention[]>([]);
-  const [caret, setCaret] = useState(0);
-  // The caret the field is told to take after a pick, until it reports a selection itself.
-  const [forcedCaret, setForcedCaret] = useState<number | null>(null);
-  const [composerOpen, setComposerOpen] = useState(false);
-  const [confirmingDiscard, setConfirmingDiscard] = useState(false);
+  const [composer, dispatch] = useReducer(commentComposerReducer, CLOSED_COMPOSER);
+  const { body, mentions, forcedCaret } = composer;
 
   const commentsQuery = useCommentsQuery({ subjectType, subjectId });
   const comments = commentsQuery.data ?? NO_COMMENTS;
 
-  const mentionQuery = composerOpen ? findMentionQuery(body, caret) : null;
-  const catalogWanted = connected && composerOpen && mentionQuery !== null;
+  const mentionQuery = composerMentionQuery(composer);
+  const catalogWanted = connected && mentionQuery !== null;
   const catalogQuery = useAgentCatalogQuery({ enabled: catalogWanted });
 
   const candidates = useMemo(
@@ -164,66 +158,28 @@ export function CommentsSection({ subjectType, subjectId }: CommentsSectionProps
 
   const post = usePostCommentMutation();
   const posting = post.isPending;
-  const blank = body.trim() === '';
+  const blank = isComposerBlank(composer);
 
-  const changeText = (text: string) => {
-    setBody(text);
-    setMentions((current) => reanchorMentions(text, current));
-  };
-
-  const pick = (candidate: MentionCandidate) => {
-    if (!mentionQuery) return;
-    const next = applyMentionPick(body, mentions, mentionQuery, candidate);
-    setBody(next.body);
-    setMentions(next.mentions);
-    setCaret(next.caret);
-    setForcedCaret(next.caret);
-  };
-
-  const requestClose = () => {
-    if (posting) return;
-    if (!blank) setConfirmingDiscard(true);
-    else setComposerOpen(false);
-  };
+  const requestClose = () => dispatch({ type: 'closeRequested', posting });
 
   const submit = () => {
-    if (posting || blank) return;
-    const submission = trimmedSubmission(body, mentions);
+    const submission = composerSubmission(composer);
+    if (posting || !submission) return;
     post.mutate(
-      {
-        subjectType,
-        subjectId,
-        body: submission.body,
-        authorId: MOBILE_COMMENT_AUTHOR_ID,
-        mentions: submission.mentions,
-      },
-      {
-        onSuccess: () => {
-          setBody('');
-          setMentions([]);
-          setCaret(0);
-          setForcedCaret(null);
-          setComposerOpen(false);
-          setConfirmingDiscard(false);
-        },
-      },
+      { subjectType, subjectId, authorId: MOBILE_COMMENT_AUTHOR_ID, ...submission },
+      { onSuccess: () => dispatch({ type: 'posted' }) },
     );
   };
 
   const discard = () => {
     if (posting) return;
-    setBody('');
-    setMentions([]);
-    setCaret(0);
-    setForcedCaret(null);
-    setComposerOpen(false);
-    setConfirmingDiscard(false);
+    dispatch({ type: 'discarded', posting });
     post.reset();
   };
 
   const openComposer = () => {
     post.reset();
-    setComposerOpen(true);
+    dispatch({ type: 'opened' });
   };
 
   let threadRows;
@@ -260,7 +216,7 @@ export function CommentsSection({ subjectType, subjectId }: CommentsSectionProps
       />
 
       <NativeBottomSheet
-        visible={composerOpen && !confirmingDiscard}
+        visible={composer.open && !composer.confirmingDiscard}
         onClose={requestClose}
         title="Add comment"
         showCloseButton
@@ -298,11 +254,10 @@ export function CommentsSection({ subjectType, subjectId }: CommentsSectionProps
           accessibilityLabel="Comment"
           placeholder="Add a note — type @ to mention a teammate or an agent"
           value={body}
-          onChangeText={changeText}
-          onSelectionChange={(event) => {
-            setCaret(event.nativeEvent.selection.end);
-            setForcedCaret(null);
-          }}
+          onChangeText={(text) => dispatch({ type: 'textChanged', text })}
+          onSelectionChange={(event) =>
+            dispatch({ type: 'selectionChanged', caret: event.nativeEvent.selection.end })
+          }
           {...(forcedCaret !== null ? { selection: { start: forcedCaret, end: forcedCaret } } : {})}
           textAlignVertical="top"
           autoCapitalize="sentences"
@@ -317,14 +272,14 @@ export function CommentsSection({ subjectType, subjectId }: CommentsSectionProps
                 ? 'Loading agents…'
                 : 'No matching people or agents.'
             }
-            onPick={pick}
+            onPick={(candidate) => dispatch({ type: 'picked', candidate })}
           />
         ) : null}
       </NativeBottomSheet>
 
       <NativeBottomSheet
-        visible={composerOpen && confirmingDiscard}
-        onClose={() => setConfirmingDiscard(false)}
+        visible={composer.open && composer.confirmingDiscard}
+        onClose={() => dispatch({ type: 'keptEditing' })}
         title="Discard comment?"
         description="This closes the comment composer and removes your unsent note."
         showCloseButton
@@ -342,7 +297,7 @@ export function CommentsSection({ subjectType, subjectId }: CommentsSectionProps
               variant="ghost"
               fullWidth
               disabled={posting}
-              onPress={() => setConfirmingDiscard(false)}
+              onPress={() => dispatch({ type: 'keptEditing' })}
             />
           </NativeActionBar>
         }

@@ -1,7 +1,8 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useInfiniteActivityFeed } from '@/client/queries/activity';
+import { usePullToRefresh } from '@/client/queries/usePullToRefresh';
 import { splitActivityByDay } from '@/domain/activityEvent';
 import { DrawerScaffold } from '@/navigation/DrawerScaffold';
 import { ActivityEventList } from '@/screens/drawer/activityEvents/ActivityEventList';
@@ -18,7 +19,6 @@ export const ACTIVITY_PAGE_SIZE = 25;
 export function ActivityContent() {
   const feed = useInfiniteActivityFeed(ACTIVITY_PAGE_SIZE);
   const { data, refetch, fetchNextPage } = feed;
-  const [refreshing, setRefreshing] = useState(false);
 
   // The day starts where it stood when the loaded data last changed.
   const groups = useMemo(
@@ -26,10 +26,7 @@ export function ActivityContent() {
     [data],
   );
 
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void refetch().finally(() => setRefreshing(false));
-  }, [refetch]);
+  const { refreshing, onRefresh } = usePullToRefresh(refetch);
 
   const loading = feed.isPending && feed.fetchStatus !== 'idle';
   const failed = feed.isError;

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useActivityFeed } from '@/client/queries/activity';
 import { usePendingChangeRequests } from '@/client/queries/changeRequests';
+import { usePullToRefresh } from '@/client/queries/usePullToRefresh';
 import {
   HOME_ACTIVITY_PREVIEW_COUNT,
   HOME_PENDING_PREVIEW_COUNT,
@@ -40,7 +41,6 @@ export function HomeContent() {
   const cache = useKnownNodeCache();
   const recentNodes = useRecentNodes(cache);
   const [createVisible, setCreateVisible] = useState(false);
-  const [activityRefreshing, setActivityRefreshing] = useState(false);
 
   const events = (activity.data ?? []).slice(0, HOME_ACTIVITY_PREVIEW_COUNT);
   const pendingPreview = pending.preview.slice(0, HOME_PENDING_PREVIEW_COUNT);
@@ -56,11 +56,12 @@ export function HomeContent() {
 
   const { refetch: refetchPending } = pending;
   const { refetch: refetchActivity } = activity;
+  const activityRefresh = usePullToRefresh(refetchActivity);
+  const { onRefresh: refreshActivity } = activityRefresh;
   const onRefresh = useCallback(() => {
     refetchPending();
-    setActivityRefreshing(true);
-    void refetchActivity().finally(() => setActivityRefreshing(false));
-  }, [refetchPending, refetchActivity]);
+    refreshActivity();
+  }, [refetchPending, refreshActivity]);
 
   const openChangeRequest = (id: string) => router.push(routes.changeRequest({ id }));
 
@@ -76,7 +77,7 @@ export function HomeContent() {
     <DrawerScaffold
       title={t.home.title}
       contentWidth="readable"
-      refreshing={pending.refreshing || activityRefreshing}
+      refreshing={pending.refreshing || activityRefresh.refreshing}
       onRefresh={onRefresh}
     >
       {pending.error ? (

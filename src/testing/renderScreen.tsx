@@ -1,0 +1,173 @@
+// The screen-test harness: a screen drawn at its route with the app's providers around it (a query
+// cache without retries, a language, the real connection provider) and the API handle talking to
+// a sample server this test file started, over real HTTP. Screen tests mock no module of the app.
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { act, renderRouter, waitFor } from 'expo-router/testing-library';
+import type { ReactElement, ReactNode } from 'react';
+import { Text } from 'react-native';
+
+import {
+  startSampleServer,
+  type SampleServer,
+  type SampleServerOptions,
+} from '../../sample-server/server';
+import type { CallLogEntry, FailureMode } from '../../sample-server/control';
+import { ConnectionProvider, useConnection } from '@/connection/ConnectionProvider';
+import {
+  buildConnection,
+  CONNECTION_KEY,
+  serializeConnection,
+} from '@/connection/connectionStorage';
+import type { ConnectionContextValue } from '@/connection/connectionTypes';
+import { I18nContext } from '@/i18n/i18nContext';
+import { localeOptions, type AppLocale } from '@/i18n/locale';
+import { messagesByLocale } from '@/i18n/messages';
+import { keyValueStorage } from '@/platform/keyValueStorage';
+import { ROUTE_TABLE } from '@/shell/routeTable';
+
+/** The sample server of a test file, as its tests reach it. */
+export type ScreenServer = {
+  readonly url: string;
+  readonly server: SampleServer;
+  /** The logged calls, of one procedure when named. */
+  calls: (procedure?: string) => CallLogEntry[];
+  /** Makes a procedure fail (or answer again, with null). */
+  fail: (procedure: string, mode: FailureMode | null) => void;
+};
+
+const nodeFetch = () => (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
+
+/**
+ * Starts a sample server for this test file: before its first test, reset to its seed (no
+ * failures, an empty call log) before each, closed after the last. While the file runs, the
+ * global fetch (the health check's) is Node's own, as the platform fetch already is.
+ */
+export function sampleServerForScreenTests(
+  options: Pick<SampleServerOptions, 'seed'> = {},
+): ScreenServer {
+  let started: SampleServer | null = null;
+  let stubbedFetch: typeof fetch | undefined;
+  const current = () => {
+    if (!started) throw new Error('The sample server starts in beforeAll');
+    return started;
+  };
+  beforeAll(async () => {
+    stubbedFetch = globalThis.fetch;
+    const own = nodeFetch();
+    if (own) globalThis.fetch = own;
+    started = await startSampleServer({ port: 0, ...options });
+  });
+  beforeEach(() => current().reset(options.seed));
+  afterAll(async () => {
+    await started?.close();
+    if (stubbedFetch) globalThis.fetch = stubbedFetch;
+  });
+  return {
+    get url() {
+      return current().url;
+    },
+    get server() {
+      return current();
+    },
+    calls: (procedure) =>
+      current().control.log.filter((entry) => !procedure || entry.procedure === procedure),
+    fail: (procedure, mode) => {
+      const { failures } = current().control;
+      if (mode) failures.set(procedure, mode);
+      else failures.delete(procedure);
+    },
+  };
+}
+
+export type RenderScreenOptions = {
+  /** The server the app is connected to (as a self-hosted server); none: disconnected. */
+  server?: ScreenServer | null;
+  /** The address the screen stands at; its route's file shows the screen. */
+  path?: string;
+  locale?: AppLocale;
+};
+
+export type ScreenHarness = ReturnType<typeof renderRouter> & {
+  queryClient: QueryClient;
+  /** The connection as the screen sees it, current at each call. */
+  connection: () => ConnectionContextValue;
+};
+
+function routeFileAt(path: string): string {
+  const bare = path.split('?')[0] ?? path;
+  const routed = ROUTE_TABLE.filter(
+    (entry): entry is Extract<typeof entry, { address: string }> => entry.address !== null,
+  );
+  const matches = (address: string) =>
+    new RegExp(`^${address.replace(/\[[^\]]+\]/g, '[^/]+')}$`).test(bare);
+  // A fixed address before a pattern: "/drawer/settings/vault" is not "/drawer/[x]/vault".
+  const found =
+    routed.find((entry) => entry.address === bare) ??
+    routed.find((entry) => matches(entry.address));
+  if (!found) throw new Error(`No route of the table stands at ${path}`);
+  return found.file;
+}
+
+/** Every other route shows its file's name, so a test sees where the screen navigated. */
+function routeStub(file: string) {
+  return function RouteStub() {
+    return <Text>{`route ${file}`}</Text>;
+  };
+}
+
+/** Draws a screen at its route against the test file's sample server. */
+export async function renderScreen(
+  ui: ReactElement,
+  { server = null, path = '/drawer/home', locale = 'en' }: RenderScreenOptions = {},
+): Promise<ScreenHarness> {
+  await keyValueStorage.removeItem(CONNECTION_KEY);
+  if (server) {
+    const connection = buildConnection('self-hosted', server.url);
+    await keyValueStorage.setItem(CONNECTION_KEY, serializeConnection(connection));
+  }
+  const queryClient = new QueryClient({
+    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
+  });
+  let latest: ConnectionContextValue | null = null;
+  function ConnectionProbe() {
+    latest = useConnection();
+    return null;
+  }
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <QueryClientProvider client={queryClient}>
+        <I18nContext.Provider
+          value={{
+            t: messagesByLocale[locale],
+            locale,
+            preference: locale,
+            setPreference: () => undefined,
+            options: localeOptions,
+          }}
+        >
+          <ConnectionProvider onScopeChange={() => queryClient.clear()}>
+            <ConnectionProbe />
+            {children}
+          </ConnectionProvider>
+        </I18nContext.Provider>
+      </QueryClientProvider>
+    );
+  }
+
+  const own = routeFileAt(path);
+  const routes: Record<string, () => ReactElement> = {};
+  for (const entry of ROUTE_TABLE) {
+    if (entry.address === null) continue;
+    routes[entry.file] = entry.file === own ? () => ui : routeStub(entry.file);
+  }
+  const result = renderRouter(routes, { initialUrl: path, wrapper: Providers });
+  const connection = () => {
+    if (!latest) throw new Error('The connection provider has not drawn');
+    return latest;
+  };
+  await waitFor(() =>
+    expect(connection().state.status).toBe(server ? 'connected' : 'disconnected'),
+  );
+  await act(async () => undefined);
+  return Object.assign(result, { queryClient, connection });
+}
