@@ -6,12 +6,11 @@ import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import {
-  startSampleServer,
-  type SampleServer,
-  type SampleServerOptions,
-} from '../../sample-server/server';
+import { startSampleServer, type SampleServer } from '../../sample-server/server';
 import type { CallLogEntry, FailureMode } from '../../sample-server/control';
+import type { SampleSeed } from '../../sample-server/seedFormat';
+import { readSeedFile } from '../../sample-server/store';
+import { createQuorvaneRpcClient, type QuorvaneClient } from '@/client/rpcClient';
 import { ConnectionProvider, useConnection } from '@/connection/ConnectionProvider';
 import {
   buildConnection,
@@ -29,8 +28,11 @@ import { ROUTE_TABLE } from '@/shell/routeTable';
 export type ScreenServer = {
   readonly url: string;
   readonly server: SampleServer;
+  /** The API as a client of the test reaches it, to prepare what a screen will show. */
+  readonly api: QuorvaneClient;
   /** The logged calls, of one procedure when named. */
   calls: (procedure?: string) => CallLogEntry[];
+  clearCalls: () => void;
   /** Makes a procedure fail (or answer again, with null). */
   fail: (procedure: string, mode: FailureMode | null) => void;
 };
@@ -38,28 +40,33 @@ export type ScreenServer = {
 const nodeFetch = () => (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
 
 /**
- * Starts a sample server for this test file: before its first test, reset to its seed (no
- * failures, an empty call log) before each, closed after the last. While the file runs, the
- * global fetch (the health check's) is Node's own, as the platform fetch already is.
+ * A sample server of its own for each test of the file, on a free port: so no test sees another's
+ * data, nor its known nodes or other stores kept per server. While the file runs, the global
+ * fetch (the health check's) is Node's own, as the platform fetch already is.
  */
 export function sampleServerForScreenTests(
-  options: Pick<SampleServerOptions, 'seed'> = {},
+  options: { seed?: 'default' | 'empty' | SampleSeed } = {},
 ): ScreenServer {
+  const seed = typeof options.seed === 'string' ? readSeedFile(options.seed) : options.seed;
   let started: SampleServer | null = null;
   let stubbedFetch: typeof fetch | undefined;
   const current = () => {
-    if (!started) throw new Error('The sample server starts in beforeAll');
+    if (!started) throw new Error('The sample server starts before each test');
     return started;
   };
-  beforeAll(async () => {
+  beforeAll(() => {
     stubbedFetch = globalThis.fetch;
     const own = nodeFetch();
     if (own) globalThis.fetch = own;
-    started = await startSampleServer({ port: 0, ...options });
   });
-  beforeEach(() => current().reset(options.seed));
-  afterAll(async () => {
+  beforeEach(async () => {
+    started = await startSampleServer({ port: 0, seed });
+  });
+  afterEach(async () => {
     await started?.close();
+    started = null;
+  });
+  afterAll(() => {
     if (stubbedFetch) globalThis.fetch = stubbedFetch;
   });
   return {
@@ -69,8 +76,17 @@ export function sampleServerForScreenTests(
     get server() {
       return current();
     },
+    get api() {
+      return createQuorvaneRpcClient(`${current().url}/api/rpc`, {
+        batch: false,
+        fetch: nodeFetch() as never,
+      });
+    },
     calls: (procedure) =>
       current().control.log.filter((entry) => !procedure || entry.procedure === procedure),
+    clearCalls: () => {
+      current().control.log.length = 0;
+    },
     fail: (procedure, mode) => {
       const { failures } = current().control;
       if (mode) failures.set(procedure, mode);

@@ -1,229 +1,122 @@
-import { createTanstackQueryUtils } from '@orpc/tanstack-query';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { RefreshControl } from 'react-native';
 
-import type { QuorvaneClient } from '@/client/rpcClient';
-import { createMemoryStorage } from '@/connection/testStorage';
-import { activityItemSchema } from '@/contract/changeRequestProcedures';
-import { makeChangeRequest, makeOperation } from '@/domain/presentationTestKit';
-import { I18nProvider } from '@/i18n';
-import { createKnownNodeCache, type KnownNode } from '@/navigation/knownNodeCache';
+import { createKnownNodeCacheScope, type KnownNode } from '@/navigation/knownNodeCache';
+import { getKnownNodeCache } from '@/navigation/useKnownNodeCache';
+import {
+  renderScreen,
+  sampleServerForScreenTests,
+  type ScreenServer,
+} from '@/testing/renderScreen';
 import { pressedStyle } from '@/ui/testing/pressedStyle';
+import { setWindowSize } from '@/ui/testing/windowSize';
 
 import { HomeContent } from './HomeScreen';
-
-const mockRouter = { push: jest.fn(), replace: jest.fn(), back: jest.fn() };
-const mockClient = {
-  activity: { listPaged: jest.fn() },
-  changeRequests: { list: jest.fn(), counts: jest.fn() },
-};
-const mockApi = {
-  client: mockClient,
-  queries: createTanstackQueryUtils(mockClient as unknown as QuorvaneClient),
-  serverUrl: 'http://127.0.0.1:4000',
-  spaceScope: 'self-hosted',
-  userId: null,
-};
-let mockCache: ReturnType<typeof createKnownNodeCache> | undefined;
-let mockScaffold: { refreshing?: boolean; onRefresh?: () => void } = {};
-
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-jest.mock('@/client/useQuorvaneApi', () => ({ useQuorvaneApi: () => mockApi }));
-jest.mock('@/connection/ConnectionProvider', () => ({
-  useConnection: () => ({
-    state: { status: 'connected', connection: { serverUrl: 'http://127.0.0.1:4000' } },
-  }),
-}));
-jest.mock('@/navigation/useKnownNodeCache', () => ({ useKnownNodeCache: () => mockCache }));
-jest.mock('@/navigation/DrawerScaffold', () => ({
-  DrawerScaffold: (props: {
-    children?: ReactNode;
-    refreshing?: boolean;
-    onRefresh?: () => void;
-  }) => {
-    mockScaffold = props;
-    return <>{props.children}</>;
-  },
-}));
-jest.mock('@/navigation/CreateNodeModal', () => {
-  const { Pressable, Text } = jest.requireActual('react-native');
-  return {
-    CreateNodeModal: ({
-      visible,
-      onCreated,
-    }: {
-      visible: boolean;
-      onCreated: (id: string) => void;
-    }) =>
-      visible ? (
-        <Pressable
-          role="button"
-          accessibilityLabel="Create Base"
-          onPress={() => onCreated('cr-new')}
-        >
-          <Text>create dialog</Text>
-        </Pressable>
-      ) : null,
-  };
-});
 
 const GUIDE = 'Let an agent help fill this workspace';
 const ACTIVITY_EMPTY = 'Changes made across this workspace will show up here.';
 
-function inReview(count: number) {
-  return Array.from({ length: count }, (_, index) =>
-    makeChangeRequest([makeOperation('record_update', { title: `Task ${index + 1}` })], {
-      id: `cr-${index + 1}`,
-      status: 'in_review',
-    }),
-  );
-}
+const full = sampleServerForScreenTests();
+const empty = sampleServerForScreenTests({ seed: 'empty' });
 
-function recordActivity(title: string) {
-  return activityItemSchema.parse({
-    kind: 'audit',
-    timestamp: '2024-05-01T10:00:00.000Z',
-    auditEvent: {
-      id: `audit-${title}`,
-      action: 'record.viewed',
-      actorId: 'local-viewer',
-      baseId: null,
-      recordId: 'rec-1',
-      changeRequestId: null,
-      operationId: null,
-      commitId: null,
-      metadata: { title },
-      createdAt: '2024-05-01T10:00:00.000Z',
-    },
-    record: null,
-  });
-}
+const renderHome = (server: ScreenServer) => renderScreen(<HomeContent />, { server });
+
+/** The known nodes of the server's connection, as home reads them. */
+const knownNodes = (server: ScreenServer) =>
+  getKnownNodeCache(createKnownNodeCacheScope(server.url, 'self-hosted', null));
 
 function known(id: string, name: string): KnownNode {
   return { id, type: 'doc', name, slug: id, path: `/doc/${id}` };
 }
 
-async function visit(nodes: KnownNode[]) {
-  if (!mockCache) throw new Error('no cache');
-  await mockCache.merge(nodes);
+async function visit(server: ScreenServer, nodes: KnownNode[]) {
+  const cache = knownNodes(server);
+  await cache.merge(nodes);
   for (const [index, node] of nodes.entries()) {
-    await mockCache.markVisited(node.id, new Date(Date.UTC(2024, 4, 1, 10, index)).toISOString());
+    await cache.markVisited(node.id, new Date(Date.UTC(2024, 4, 1, 10, index)).toISOString());
   }
 }
 
-function serve({
-  pending = [] as ReturnType<typeof inReview>,
-  activity = [] as ReturnType<typeof recordActivity>[],
-} = {}) {
-  mockApi.client.changeRequests.list.mockResolvedValue({
-    changeRequests: pending,
-    nextCursor: null,
+const pull = () =>
+  act(async () => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
   });
-  mockApi.client.changeRequests.counts.mockResolvedValue({
-    review: pending.length,
-    changes: 0,
-    created: 0,
-    approved: 0,
-    merged: 0,
-    rejected: 0,
-  });
-  mockApi.client.activity.listPaged.mockResolvedValue({ items: activity, nextCursor: null });
-}
 
-async function renderHome() {
-  const queryClient = new QueryClient({
-    defaultOptions: { queries: { retry: false, gcTime: Infinity } },
-  });
-  await render(
-    <QueryClientProvider client={queryClient}>
-      <I18nProvider>
-        <HomeContent />
-      </I18nProvider>
-    </QueryClientProvider>,
-  );
-}
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  mockCache = createKnownNodeCache('home-test', createMemoryStorage());
-  mockScaffold = {};
+beforeEach(async () => {
+  await setWindowSize(390, 844);
 });
 
 describe('HomeContent', () => {
-  it('shows four of seven pending reviews, with the count opening the inbox', async () => {
-    serve({ pending: inReview(7), activity: [recordActivity('Plan')] });
-    await renderHome();
+  it('shows four of the seven pending reviews, with the count opening the inbox', async () => {
+    const home = await renderHome(full);
     const action = await screen.findByRole('button', { name: '7 pending, Review all' });
     expect(screen.getByText('7 pending')).toBeTruthy();
-    expect(screen.getAllByRole('button', { name: /^Update Task \d, / })).toHaveLength(4);
+    expect(screen.getAllByTestId('change-request-card-dot')).toHaveLength(4);
 
     await fireEvent.press(action);
-    expect(mockRouter.push).toHaveBeenLastCalledWith('/drawer/inbox');
-    await fireEvent.press(screen.getByRole('button', { name: /^Update Task 2, / }));
-    expect(mockRouter.push).toHaveBeenLastCalledWith({
-      pathname: '/change-requests/[id]',
-      params: { id: 'cr-2' },
-    });
+    await waitFor(() => expect(home.getPathname()).toBe('/drawer/inbox'));
   });
 
-  it('shows the guide for an empty workspace once the activity has answered, and Create opens the change request', async () => {
-    serve();
-    await renderHome();
+  it('opens a pending change request from its card', async () => {
+    const home = await renderHome(full);
+    await screen.findByRole('button', { name: '7 pending, Review all' });
+    const { changeRequests } = await full.api.changeRequests.list({ limit: 20 });
+    const firstInReview = changeRequests.find((item) => item.status === 'in_review');
+    // The cards stand after the section's action, in the server's order.
+    const buttons = screen.getAllByRole('button');
+    const action = buttons.findIndex((b) => b.props.accessibilityLabel === '7 pending, Review all');
+    await fireEvent.press(buttons[action + 1]!);
+    await waitFor(() => expect(home.getPathname()).toBe(`/change-requests/${firstInReview?.id}`));
+  });
+
+  it('shows the guide of an empty workspace once the activity has answered, and Create proposes a node', async () => {
+    const home = await renderHome(empty);
     await fireEvent.press(await screen.findByRole('button', { name: 'Create' }));
     expect(screen.getByText(GUIDE)).toBeTruthy();
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Roadmap');
     await fireEvent.press(screen.getByRole('button', { name: 'Create Base' }));
-    expect(mockRouter.push).toHaveBeenLastCalledWith({
-      pathname: '/change-requests/[id]',
-      params: { id: 'cr-new' },
-    });
-    expect(screen.queryByText('create dialog')).toBeNull();
+    await waitFor(() => expect(home.getPathname()).toMatch(/^\/change-requests\/.+/));
+    const [created] = empty.calls('nodes.createChangeRequest');
+    expect(created?.input).toMatchObject({ message: 'Create Base Roadmap' });
   });
 
   it('shows a failed activity in its section with a retry, never the guide', async () => {
-    serve();
-    mockApi.client.activity.listPaged.mockRejectedValueOnce(new Error('Activity is down'));
-    await renderHome();
-    expect(await screen.findByText('Activity is down')).toBeTruthy();
+    empty.fail('activity.listPaged', 'error500');
+    await renderHome(empty);
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.getByText('Internal Server Error')).toBeTruthy();
     expect(screen.queryByText(GUIDE)).toBeNull();
     expect(screen.getByText('Recently visited')).toBeTruthy();
 
-    mockApi.client.activity.listPaged.mockResolvedValueOnce({
-      items: [recordActivity('Budget')],
-      nextCursor: null,
-    });
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    expect(await screen.findByText('Record viewed: Budget')).toBeTruthy();
-    expect(screen.queryByText('Activity is down')).toBeNull();
+    empty.fail('activity.listPaged', null);
+    await fireEvent.press(retry);
+    expect(await screen.findByText(GUIDE)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
   it('shows a failed pending query above the digest, and not the guide', async () => {
-    serve();
-    mockApi.client.changeRequests.list.mockRejectedValue(new Error('Reviews are down'));
-    await renderHome();
-    expect(await screen.findByText('Reviews are down')).toBeTruthy();
+    empty.fail('changeRequests.list', 'error500');
+    await renderHome(empty);
     expect(await screen.findByText(ACTIVITY_EMPTY)).toBeTruthy();
+    expect(await screen.findByText('Internal Server Error')).toBeTruthy();
     expect(screen.queryByText(GUIDE)).toBeNull();
     expect(screen.queryByText('Waiting for your review')).toBeNull();
 
-    mockApi.client.changeRequests.list.mockResolvedValue({ changeRequests: [], nextCursor: null });
+    empty.fail('changeRequests.list', null);
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText(GUIDE)).toBeTruthy();
-    expect(screen.queryByText('Reviews are down')).toBeNull();
   });
 
   it('shows the loading state while the activity has not answered', async () => {
-    serve();
-    mockApi.client.activity.listPaged.mockReturnValue(new Promise(() => undefined));
-    await renderHome();
+    empty.fail('activity.listPaged', 'hang');
+    await renderHome(empty);
     expect(await screen.findByText('Loading')).toBeTruthy();
     expect(screen.queryByText(GUIDE)).toBeNull();
   });
 
   it('lays three recent nodes out in two rows, the second one half filled', async () => {
-    serve();
-    await visit([known('a', 'Alpha'), known('b', 'Beta'), known('c', 'Gamma')]);
-    await renderHome();
+    await visit(full, [known('a', 'Alpha'), known('b', 'Beta'), known('c', 'Gamma')]);
+    await renderHome(full);
     await screen.findByRole('button', { name: 'Gamma' });
     const rows = screen.getAllByTestId('recent-row');
     expect(rows).toHaveLength(2);
@@ -237,52 +130,40 @@ describe('HomeContent', () => {
   });
 
   it('follows visits made elsewhere while it stays open', async () => {
-    serve({ activity: [recordActivity('Plan')] });
-    await renderHome();
+    await renderHome(full);
     expect(await screen.findByText('Bases and documents you open will show up here.')).toBeTruthy();
     await act(async () => {
-      await visit([known('d1', 'Handbook')]);
+      await visit(full, [known('d1', 'Handbook')]);
     });
     expect(await screen.findByRole('button', { name: 'Handbook' })).toBeTruthy();
   });
 
   it('opens a recent node after stamping its visit', async () => {
-    serve();
-    await visit([known('d1', 'Handbook'), known('d2', 'Roadmap')]);
-    await renderHome();
+    await visit(full, [known('d1', 'Handbook'), known('d2', 'Roadmap')]);
+    const home = await renderHome(full);
     await fireEvent.press(await screen.findByRole('button', { name: 'Handbook' }));
-    await waitFor(() =>
-      expect(mockRouter.push).toHaveBeenCalledWith({
-        pathname: '/doc/[nodeId]',
-        params: { nodeId: 'd1' },
-      }),
-    );
-    expect((await mockCache?.listVisited())?.[0]?.id).toBe('d1');
+    await waitFor(() => expect(home.getPathname()).toBe('/doc/d1'));
+    expect((await knownNodes(full).listVisited())[0]?.id).toBe('d1');
   });
 
   it('refreshes the pending reviews and the activity together', async () => {
-    serve({ activity: [recordActivity('Plan')] });
-    await renderHome();
-    await screen.findByText('Record viewed: Plan');
-    const before = {
-      list: mockApi.client.changeRequests.list.mock.calls.length,
-      activity: mockApi.client.activity.listPaged.mock.calls.length,
-    };
-    await act(async () => {
-      mockScaffold.onRefresh?.();
-    });
-    await waitFor(() => expect(mockScaffold.refreshing).toBe(false));
-    expect(mockApi.client.changeRequests.list.mock.calls.length).toBe(before.list + 1);
-    expect(mockApi.client.activity.listPaged.mock.calls.length).toBe(before.activity + 1);
-    expect(mockApi.client.activity.listPaged.mock.lastCall?.[0]).toEqual({ limit: 6 });
+    await renderHome(full);
+    await screen.findByRole('button', { name: '7 pending, Review all' });
+    await waitFor(() => expect(full.calls('activity.listPaged')).toHaveLength(1));
+    full.clearCalls();
+    await pull();
+    await waitFor(() =>
+      expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false),
+    );
+    expect(full.calls('changeRequests.list')).toHaveLength(1);
+    expect(full.calls('activity.listPaged').map((call) => call.input)).toEqual([{ limit: 6 }]);
   });
 });
 
 describe('HomeSection action', () => {
   it('is drawn at 0.6 while pressed', async () => {
-    serve({ pending: inReview(1) });
-    await renderHome();
-    const action = await screen.findByRole('button', { name: '1 pending, Review all' });
+    await renderHome(full);
+    const action = await screen.findByRole('button', { name: '7 pending, Review all' });
     expect(pressedStyle(action).opacity).toBe(0.6);
   });
 });

@@ -1,17 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { completeAuthSession } from '@/platform/authSession';
+import { renderScreen } from '@/testing/renderScreen';
 
 import OAuthCallbackScreen from './OAuthCallbackScreen';
 
-const mockRouter = { replace: jest.fn() };
-
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 jest.mock('@/platform/authSession', () => ({ completeAuthSession: jest.fn() }));
 
 describe('OAuthCallbackScreen', () => {
   it('hands the redirect to a waiting sign-in, explains the interruption and leads back', async () => {
-    await render(<OAuthCallbackScreen />);
+    const page = await renderScreen(<OAuthCallbackScreen />, { path: '/oauth/callback' });
     expect(completeAuthSession).toHaveBeenCalled();
     expect(screen.getByRole('heading', { name: 'Sign-in interrupted' })).toBeOnTheScreen();
     expect(screen.getByText('Quorvane Cloud')).toBeOnTheScreen();
@@ -21,6 +19,6 @@ describe('OAuthCallbackScreen', () => {
       ),
     ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Back to Quorvane' }));
-    expect(mockRouter.replace).toHaveBeenCalledWith('/');
+    await waitFor(() => expect(page.getPathname()).toBe('/'));
   });
 });
