@@ -20,7 +20,7 @@ import {
 import type { ConnectionContextValue } from '@/connection/connectionTypes';
 import { I18nContext } from '@/i18n/i18nContext';
 import { localeOptions, type AppLocale } from '@/i18n/locale';
-import { messagesByLocale } from '@/i18n/messages';
+import { loadCatalog } from '@/i18n/messages';
 import { keyValueStorage } from '@/platform/keyValueStorage';
 import { ROUTE_TABLE } from '@/shell/routeTable';
 
@@ -141,6 +141,7 @@ export async function renderScreen(
     const connection = buildConnection('self-hosted', server.url);
     await keyValueStorage.setItem(CONNECTION_KEY, serializeConnection(connection));
   }
+  const t = await loadCatalog(locale);
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity } },
   });
@@ -154,7 +155,7 @@ export async function renderScreen(
       <QueryClientProvider client={queryClient}>
         <I18nContext.Provider
           value={{
-            t: messagesByLocale[locale],
+            t,
             locale,
             preference: locale,
             setPreference: () => undefined,
