@@ -19,7 +19,7 @@ const GROUP_SIZES: readonly [string, number][] = [
   ['agentPrompts', 8],
   ['rename', 10],
   ['move', 8],
-  ['permissions', 24],
+  ['permissions', 25],
   ['install', 45],
   ['zodizi', 5],
   ['templates', 31],
@@ -53,11 +53,11 @@ describe('message catalogs', () => {
   it.each([
     ['en', en],
     ['zhCN', zhCN],
-  ])('%s has the 21 groups in order with their key counts, 362 texts in all', (_name, catalog) => {
+  ])('%s has the 21 groups in order with their key counts, 363 texts in all', (_name, catalog) => {
     expect(
       Object.entries(catalog).map(([group, texts]) => [group, Object.keys(texts).length]),
     ).toEqual(GROUP_SIZES);
-    expect(entries(catalog)).toHaveLength(362);
+    expect(entries(catalog)).toHaveLength(363);
   });
 
   it('has the same keys in the same order in both languages', () => {

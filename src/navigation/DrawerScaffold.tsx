@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { lazy, Suspense, useContext, type ReactNode } from 'react';
 import {
   Modal,
   Pressable,
@@ -38,6 +38,13 @@ export type DrawerScaffoldProps = {
 };
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
+// The node menu and its sheets load the first time a menu opens.
+const NodeActionsSheet = lazy(() =>
+  import('./nodeActions/NodeActionsSheet').then((module) => ({
+    default: module.NodeActionsSheet,
+  })),
+);
 
 function MenuButton({ onPress }: { onPress: () => void }) {
   const tokens = useTokens();
@@ -81,6 +88,11 @@ export function DrawerScaffold({
     (persistentSidebar ? undefined : <MenuButton onPress={controller.openDrawer} />);
 
   const panel = <DrawerNavigationPanel insets={insets} {...controller.panel} />;
+  const nodeMenu = controller.nodeMenu ? (
+    <Suspense fallback={null}>
+      <NodeActionsSheet {...controller.nodeMenu} />
+    </Suspense>
+  ) : null;
 
   return (
     <View style={[styles.root, { backgroundColor: tokens.background }]}>
@@ -122,8 +134,11 @@ export function DrawerScaffold({
               style={styles.drawerDismiss}
             />
           </View>
+          {/* Over the panel, inside the drawer: closing the menu leaves the drawer open. */}
+          {nodeMenu}
         </Modal>
       )}
+      {persistentSidebar ? nodeMenu : null}
       <CreateNodeModal {...controller.createDialog} />
     </View>
   );

@@ -8,7 +8,13 @@ import {
 import type { QuorvaneQueryUtils } from '@/client/rpcClient';
 import { useQuorvaneApi, type ApiClientHandle } from '@/client/useQuorvaneApi';
 import type { NodeAgentPrompts } from '@/contract/customPrompts';
-import type { Node } from '@/contract/node';
+import type {
+  Node,
+  PermissionLevel,
+  ShareCapability,
+  ShareScope,
+  Visibility,
+} from '@/contract/node';
 import type { NodeType } from '@/contract/nodeTypes';
 
 import {
@@ -26,6 +32,14 @@ export const nodeKeys = {
   /** The whole tree: `nodes.list` without input (other inputs are filters of their own). */
   tree: (queries: QuorvaneQueryUtils) => queries.nodes.list.queryKey({ input: {} }),
   favorites: (queries: QuorvaneQueryUtils) => queries.nodes.listFavorites.key(),
+  /** Every `nodes.list` query, whatever its input: the tree, the trash and the lists by type. */
+  lists: (queries: QuorvaneQueryUtils) => queries.nodes.list.key(),
+  /** A node's direct access grants. */
+  principals: (queries: QuorvaneQueryUtils, nodeId: string) =>
+    queries.nodes.principals.list.queryKey({ input: { nodeId } }),
+  /** A node's public link settings. */
+  share: (queries: QuorvaneQueryUtils, nodeId: string) =>
+    queries.nodes.share.get.queryKey({ input: { nodeId } }),
   /** A node's custom agent prompts in the connection's space. */
   agentPrompts: (api: ApiClientHandle | null, nodeId: string) =>
     ['node-agent-prompts', scopeOf(api), nodeId] as const,
@@ -174,4 +188,195 @@ export function useNodeCustomPrompts({
     ),
   );
   return query.data ?? undefined;
+}
+
+/** Whether a query's key names a node, by its id or its slug, anywhere in its parts. */
+function keyNamesNode(queryKey: readonly unknown[], id: string, slug: string): boolean {
+  const text = JSON.stringify(queryKey);
+  return text.includes(id) || text.includes(slug);
+}
+
+/**
+ * Sends a node to the Trash as a change request merged at once (the server may still leave it in
+ * review). Settles once the node lists and the favourites have been refetched.
+ */
+export function useDeleteNodeMutation() {
+  const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
+  return useMutation(
+    mutationWhenConnected(api, ({ client, queries }) => ({
+      mutationFn: ({ nodeId }: { nodeId: string }) =>
+        client.nodes.createChangeRequest({
+          autoMerge: true,
+          operations: [{ kind: 'delete', nodeId }],
+        }),
+      onSuccess: () =>
+        Promise.all([
+          queryClient.invalidateQueries({ queryKey: nodeKeys.lists(queries) }),
+          queryClient.invalidateQueries({ queryKey: nodeKeys.favorites(queries) }),
+        ]),
+    })),
+  );
+}
+
+export type RenameNodeInput = { node: Pick<Node, 'id' | 'slug'>; name: string; autoMerge: boolean };
+
+/**
+ * Renames a node through a change request, merged at once or left for review. Settles once the
+ * node lists and every query whose key names the node (its detail, grants, share, prompts) have
+ * been refetched.
+ */
+export function useRenameNodeMutation() {
+  const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
+  return useMutation(
+    mutationWhenConnected(api, ({ client, queries }) => ({
+      mutationFn: ({ node, name, autoMerge }: RenameNodeInput) =>
+        client.nodes.createChangeRequest({
+          autoMerge,
+          operations: [{ kind: 'rename', nodeId: node.id, name }],
+        }),
+      onSuccess: (_answer: unknown, { node }: RenameNodeInput) =>
+        Promise.all([
+          queryClient.invalidateQueries({ queryKey: nodeKeys.lists(queries) }),
+          queryClient.invalidateQueries({
+            predicate: (query) => keyNamesNode(query.queryKey, node.id, node.slug),
+          }),
+        ]),
+    })),
+  );
+}
+
+/** A move refused because its target lies inside the node being moved, or is the node. */
+export class MoveIntoOwnSubtreeError extends Error {
+  constructor() {
+    super('That folder sits inside the item you are moving.');
+    this.name = 'MoveIntoOwnSubtreeError';
+  }
+}
+
+export type MoveNodeInput = { nodeId: string; parentNodeId: string };
+
+/**
+ * Moves a node under another, which the server applies at once. The server is asked first whether
+ * the target lies inside the node, since the tree on screen may be out of date. Settles once the
+ * node lists have been refetched.
+ */
+export function useMoveNodeMutation() {
+  const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
+  return useMutation(
+    mutationWhenConnected(api, ({ client, queries }) => ({
+      mutationFn: async ({ nodeId, parentNodeId }: MoveNodeInput) => {
+        if (parentNodeId === nodeId) throw new MoveIntoOwnSubtreeError();
+        const { isDescendant } = await client.nodes.isDescendant({
+          nodeId: parentNodeId,
+          potentialAncestorId: nodeId,
+        });
+        if (isDescendant) throw new MoveIntoOwnSubtreeError();
+        return client.nodes.move({ nodeId, parentNodeId });
+      },
+      onSuccess: () => queryClient.invalidateQueries({ queryKey: nodeKeys.lists(queries) }),
+    })),
+  );
+}
+
+/** Restricts a node to its granted people ("private") or lifts that (null). */
+export function useUpdateNodeVisibilityMutation() {
+  const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
+  return useMutation(
+    mutationWhenConnected(api, ({ client, queries }) => ({
+      mutationFn: (input: { nodeId: string; visibility: Extract<Visibility, 'private'> | null }) =>
+        client.nodes.updateVisibility(input),
+      onSuccess: () => queryClient.invalidateQueries({ queryKey: nodeKeys.lists(queries) }),
+    })),
+  );
+}
+
+/** A node's direct access grants, fetched only while `enabled`. */
+export function useNodePrincipalsQuery({ nodeId, enabled = true }: Enabled & { nodeId: string }) {
+  const api = useQuorvaneApi();
+  return useQuery(
+    queryWhenConnected(
+      api,
+      ({ queries }) =>
+        queries.nodes.principals.list.queryOptions({
+          input: { nodeId },
+          enabled,
+          staleTime: STALE.DEFAULT,
+        }),
+      noConnectionKey('node-principals', nodeId),
+    ),
+  );
+}
+
+/** The principals a grant can name: a user, or everyone in the space. */
+export type GrantPrincipal = { principalType: 'user' | 'space'; principalId: string };
+
+/** Grants a principal a level on a node (again: updates it); settles once the grants are back. */
+export function useAddNodePrincipalMutation() {
+  const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
+  return useMutation(
+    mutationWhenConnected(api, ({ client, queries }) => ({
+      mutationFn: (input: GrantPrincipal & { nodeId: string; role: PermissionLevel }) =>
+        client.nodes.principals.add(input),
+      onSuccess: (_answer: unknown, { nodeId }: { nodeId: string }) =>
+        queryClient.invalidateQueries({ queryKey: nodeKeys.principals(queries, nodeId) }),
+    })),
+  );
+}
+
+/** Revokes a grant; the grant list is refetched without the call waiting for it. */
+export function useRemoveNodePrincipalMutation() {
+  const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
+  return useMutation(
+    mutationWhenConnected(api, ({ client, queries }) => ({
+      mutationFn: (input: GrantPrincipal & { nodeId: string }) =>
+        client.nodes.principals.remove(input),
+      onSuccess: (_answer: unknown, { nodeId }: { nodeId: string }) => {
+        void queryClient.invalidateQueries({ queryKey: nodeKeys.principals(queries, nodeId) });
+      },
+    })),
+  );
+}
+
+/** A node's public link settings (null when it was never shared), fetched only while `enabled`. */
+export function useNodeShareQuery({ nodeId, enabled = true }: Enabled & { nodeId: string }) {
+  const api = useQuorvaneApi();
+  return useQuery(
+    queryWhenConnected(
+      api,
+      ({ queries }) =>
+        queries.nodes.share.get.queryOptions({
+          input: { nodeId },
+          enabled,
+          staleTime: STALE.DEFAULT,
+        }),
+      noConnectionKey('node-share', nodeId),
+    ),
+  );
+}
+
+/** One change of a node's public link: the scope, with at most one other setting. */
+export type NodeShareChange = {
+  scope: ShareScope;
+  capability?: ShareCapability;
+  password?: string | null;
+  expiresAt?: string | null;
+};
+
+/** Changes a node's public link; settles once its settings have been refetched. */
+export function useSetNodeShareMutation() {
+  const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
+  return useMutation(
+    mutationWhenConnected(api, ({ client, queries }) => ({
+      mutationFn: (input: NodeShareChange & { nodeId: string }) => client.nodes.share.set(input),
+      onSuccess: (_answer: unknown, { nodeId }: { nodeId: string }) =>
+        queryClient.invalidateQueries({ queryKey: nodeKeys.share(queries, nodeId) }),
+    })),
+  );
 }

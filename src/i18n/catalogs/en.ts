@@ -260,6 +260,7 @@ export const en = {
     roleWrite: 'Can write',
     roleManage: 'Manage',
     failed: 'Could not update access',
+    teamManagedOnWeb: 'Team grants are managed on the web.',
   },
   install: {
     title: 'Install from GitHub',

@@ -259,6 +259,7 @@ export const zhCN = {
     roleWrite: '可写入',
     roleManage: '可管理',
     failed: '无法更新访问权限',
+    teamManagedOnWeb: '团队授权请在网页端管理。',
   },
   install: {
     title: '从 GitHub 安装',

@@ -5,3 +5,4 @@ export * from './controls';
 export * from './places';
 export * from './activity';
 export * from './connection';
+export * from './nodeActions';
