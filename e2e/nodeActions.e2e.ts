@@ -122,8 +122,9 @@ async function openNavigation(context: BrowserContext, page: Page) {
 }
 
 async function openMenu(page: Page, name: string): Promise<Locator> {
-  await page.getByRole('button', { name: `More actions — ${name}`, exact: true }).click();
-  const menu = page.getByRole('dialog', { name });
+  // The tree's row, which comes after the favourites' one.
+  await page.getByRole('button', { name: `More actions — ${name}`, exact: true }).last().click();
+  const menu = page.getByRole('dialog', { name, exact: true });
   await menu.waitFor();
   await waitForSteady(menu.getByTestId('bottom-sheet'));
   return menu;
@@ -133,7 +134,7 @@ async function openMenu(page: Page, name: string): Promise<Locator> {
 async function openSheet(page: Page, node: string, row: string, title: string): Promise<Locator> {
   const menu = await openMenu(page, node);
   await menu.getByRole('button', { name: row, exact: true }).click();
-  const sheet = page.getByRole('dialog', { name: title });
+  const sheet = page.getByRole('dialog', { name: title, exact: true });
   await sheet.waitFor();
   await waitForSteady(sheet.getByTestId('bottom-sheet'));
   return sheet;
@@ -517,7 +518,7 @@ describe('agent prompts sheet', () => {
         'en',
       );
       const [first] = prompts.scenarios;
-      const custom = prompts.scenarios.find((prompt) => prompt.source === 'custom');
+      const custom = prompts.scenarios.find((prompt) => prompt.source === 'custom-scenario');
       if (!first || !custom) throw new Error('A base has curated and custom scenarios');
 
       const sheet = await openSheet(page, 'Leads', 'Agent prompts', 'Agent prompts');

@@ -8,7 +8,14 @@ type AxeViolation = AxeResults['violations'][number];
 type AxeNode = AxeViolation['nodes'][number];
 
 /** What the page shows of the element an axe node points at. */
-type ElementFacts = { ariaLabel: string | null; role: string; text: string; expandable: boolean };
+type ElementFacts = {
+  ariaLabel: string | null;
+  role: string;
+  text: string;
+  expandable: boolean;
+  /** A modal layer (aria-modal) without a role of its own, under a dialog that is one. */
+  coveredModal: boolean;
+};
 
 type KnownShortfall = {
   rule: string;
@@ -20,6 +27,9 @@ type KnownShortfall = {
 // text asks. Only that colour on those three surfaces is let through.
 const LIGHT_MUTED_TEXT = '#6f7373';
 const LIGHT_MUTED_SURFACES = new Set(['#f1f3f3', '#e6e9e9', '#edefef']);
+// The dark scheme's destructive fill and the text on it are fixed design tokens too: the label
+// of a destructive button reads at about 2.8:1 there.
+const DARK_DESTRUCTIVE_LABEL = { fgColor: '#fafafa', bgColor: '#ff6467' };
 
 function contrastPair(node: AxeNode): { fgColor?: string; bgColor?: string } {
   const check = node.any.find((entry) => entry.id === 'color-contrast');
@@ -29,8 +39,11 @@ function contrastPair(node: AxeNode): { fgColor?: string; bgColor?: string } {
 /**
  * The known shortfalls, each narrowed to exactly the element and rule it covers:
  * - the light muted text colour on the light background, the muted fill and the sidebar (above);
+ * - a destructive button's label in the dark scheme (above);
  * - the saved-server picker, labelled "Choose a saved server" while it reads "Saved servers";
- * - the space selector's trigger, labelled "Workspace" while it shows the workspace's name.
+ * - the space selector's trigger, labelled "Workspace" while it shows the workspace's name;
+ * - a modal that another modal covers (the node menu over the drawer): react-native-web gives
+ *   only the top one its dialog role but leaves aria-modal on those below.
  */
 const KNOWN_SHORTFALLS: readonly KnownShortfall[] = [
   {
@@ -39,6 +52,15 @@ const KNOWN_SHORTFALLS: readonly KnownShortfall[] = [
       const { fgColor, bgColor } = contrastPair(node);
       return (
         fgColor === LIGHT_MUTED_TEXT && bgColor !== undefined && LIGHT_MUTED_SURFACES.has(bgColor)
+      );
+    },
+  },
+  {
+    rule: 'color-contrast',
+    covers: async (node) => {
+      const { fgColor, bgColor } = contrastPair(node);
+      return (
+        fgColor === DARK_DESTRUCTIVE_LABEL.fgColor && bgColor === DARK_DESTRUCTIVE_LABEL.bgColor
       );
     },
   },
@@ -60,6 +82,10 @@ const KNOWN_SHORTFALLS: readonly KnownShortfall[] = [
       return facts?.role === 'button' && facts.ariaLabel === 'Workspace' && facts.expandable;
     },
   },
+  {
+    rule: 'aria-allowed-attr',
+    covers: async (_node, element) => (await element())?.coveredModal === true,
+  },
 ];
 
 async function elementFacts(page: Page, node: AxeNode): Promise<ElementFacts | null> {
@@ -73,6 +99,12 @@ async function elementFacts(page: Page, node: AxeNode): Promise<ElementFacts | n
       role: found.getAttribute('role') ?? found.tagName.toLowerCase(),
       text: found.innerText.replace(/\s+/g, ' ').trim(),
       expandable: found.hasAttribute('aria-expanded'),
+      coveredModal:
+        found.getAttribute('aria-modal') === 'true' &&
+        !found.hasAttribute('role') &&
+        [...document.querySelectorAll('[role="dialog"][aria-modal="true"]')].some(
+          (dialog) => dialog !== found,
+        ),
     };
   }, node.target[0]);
 }

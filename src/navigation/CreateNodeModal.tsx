@@ -25,7 +25,7 @@ import {
   type CreateNodeFormState,
   type CreateNodeParent,
 } from './createNodeForm';
-import { selectedChipAccessibility } from './selectionAccessibility';
+import { selectedChipAccessibility } from '@/ui/selectionAccessibility';
 
 export type CreateNodeModalProps = {
   visible: boolean;

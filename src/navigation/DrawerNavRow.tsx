@@ -6,7 +6,7 @@ import { radius, spacing, typography } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
 
 import { drawerScaffoldStyles as sizes } from './drawerScaffoldStyles';
-import { currentRowAccessibility } from './selectionAccessibility';
+import { currentRowAccessibility } from '@/ui/selectionAccessibility';
 
 const PRESSED_OPACITY = 0.72;
 

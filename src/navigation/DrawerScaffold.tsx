@@ -1,4 +1,4 @@
-import { lazy, Suspense, useContext, type ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import {
   Modal,
   Pressable,
@@ -16,6 +16,7 @@ import { useTokens } from '@/ui/useTokens';
 
 import { CreateNodeModal } from './CreateNodeModal';
 import { DrawerNavigationPanel } from './DrawerNavigationPanel';
+import { NodeActionsSheet } from './nodeActions/NodeActionsSheet';
 import { drawerScaffoldStyles as sizes, modalDrawerWidth } from './drawerScaffoldStyles';
 import { useDrawerScaffoldController } from './useDrawerScaffoldController';
 
@@ -38,13 +39,6 @@ export type DrawerScaffoldProps = {
 };
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
-
-// The node menu and its sheets load the first time a menu opens.
-const NodeActionsSheet = lazy(() =>
-  import('./nodeActions/NodeActionsSheet').then((module) => ({
-    default: module.NodeActionsSheet,
-  })),
-);
 
 function MenuButton({ onPress }: { onPress: () => void }) {
   const tokens = useTokens();
@@ -88,11 +82,7 @@ export function DrawerScaffold({
     (persistentSidebar ? undefined : <MenuButton onPress={controller.openDrawer} />);
 
   const panel = <DrawerNavigationPanel insets={insets} {...controller.panel} />;
-  const nodeMenu = controller.nodeMenu ? (
-    <Suspense fallback={null}>
-      <NodeActionsSheet {...controller.nodeMenu} />
-    </Suspense>
-  ) : null;
+  const nodeMenu = controller.nodeMenu ? <NodeActionsSheet {...controller.nodeMenu} /> : null;
 
   return (
     <View style={[styles.root, { backgroundColor: tokens.background }]}>
@@ -117,8 +107,9 @@ export function DrawerScaffold({
       </View>
       {persistentSidebar ? null : (
         <Modal
-          // The web renders the modal as a dialog element, which needs a name.
-          {...({ 'aria-label': 'Navigation drawer' } as object)}
+          // The web renders the modal as a dialog element, which needs a name; under the node
+          // menu it is no dialog (only the top modal is), and a name there would be out of place.
+          {...((nodeMenu ? {} : { 'aria-label': 'Navigation drawer' }) as object)}
           transparent
           visible={controller.drawerOpen}
           animationType="fade"

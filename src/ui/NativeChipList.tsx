@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { selectionFeedback } from './feedback';
 import { hairline, mobile, radius, spacing, typography } from './tokens';
+import { selectedChipAccessibility } from './selectionAccessibility';
 import { useTokens } from './useTokens';
 
 export type NativeChipOption = {
@@ -42,7 +43,7 @@ export function NativeChipList({ options, value, selectedValues, onChange }: Nat
             key={option.value ?? '\u0000'}
             role="button"
             accessibilityLabel={hasMeta ? `${option.label}, ${option.meta}` : option.label}
-            aria-selected={selected}
+            {...selectedChipAccessibility(selected)}
             hitSlop={CHIP_HIT_SLOP}
             onPress={() => {
               selectionFeedback();
@@ -62,6 +63,8 @@ export function NativeChipList({ options, value, selectedValues, onChange }: Nat
               ]}
             >
               {option.label}
+              {/* Keeps the label and the badge apart in the text the chip reads as. */}
+              {hasMeta ? ' ' : null}
             </Text>
             {hasMeta ? (
               <View

@@ -51,7 +51,11 @@ export function NativeSegmentedControl({ options, value, onChange }: NativeSegme
             style={[styles.segment, { backgroundColor: selected ? tokens.surface : 'transparent' }]}
           >
             {Icon ? <Icon size={15} color={color} /> : (option.icon ?? null)}
-            <Text style={[typography.small, styles.label, { color }]}>{option.label}</Text>
+            <Text style={[typography.small, styles.label, { color }]}>
+              {option.label}
+              {/* Keeps the label and the badge apart in the text the segment reads as. */}
+              {hasMeta ? ' ' : null}
+            </Text>
             {hasMeta ? (
               <View
                 style={[

@@ -9,11 +9,11 @@ import {
   FolderPlusIcon,
   FolderTreeIcon,
   GlobeIcon,
-  PencilIcon,
   ShieldIcon,
   StarIcon,
   TrashIcon,
 } from '@/ui/icons/nodeActions';
+import { PencilIcon } from '@/ui/icons/controls';
 import { SparklesIcon } from '@/ui/icons/nodeTypes';
 import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
 import { hairline, pressOpacity, spacing, typography } from '@/ui/tokens';

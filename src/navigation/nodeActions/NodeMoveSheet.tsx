@@ -20,7 +20,7 @@ import { NativeInlineError } from '@/ui/NativeStates';
 import { pressOpacity, radius, spacing, typography } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
 
-import { selectedChipAccessibility } from '../selectionAccessibility';
+import { selectedChipAccessibility } from '@/ui/selectionAccessibility';
 import { moveChoices } from './moveTargets';
 import { useSheetCall } from './useSheetCall';
 

@@ -26,14 +26,6 @@ export const FolderTreeIcon = makeIcon(
   </>,
 );
 
-export const PencilIcon = makeIcon(
-  'PencilIcon',
-  <>
-    <Path d="M16.5 3.5a2.1 2.1 0 0 1 3 3L8 18l-4 1 1-4z" />
-    <Path d="M14.5 5.5l3 3" />
-  </>,
-);
-
 export const ShieldIcon = makeIcon(
   'ShieldIcon',
   <Path d="M12 3l7 3v5c0 4.5-3 8.3-7 10-4-1.7-7-5.5-7-10V6z" />,
