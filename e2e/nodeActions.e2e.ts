@@ -123,7 +123,10 @@ async function openNavigation(context: BrowserContext, page: Page) {
 
 async function openMenu(page: Page, name: string): Promise<Locator> {
   // The tree's row, which comes after the favourites' one.
-  await page.getByRole('button', { name: `More actions — ${name}`, exact: true }).last().click();
+  await page
+    .getByRole('button', { name: `More actions — ${name}`, exact: true })
+    .last()
+    .click();
   const menu = page.getByRole('dialog', { name, exact: true });
   await menu.waitFor();
   await waitForSteady(menu.getByTestId('bottom-sheet'));
