@@ -7,6 +7,7 @@ import {
   DEFAULT_APP_STORE_URL,
   DEFAULT_CLOUD_URL,
   DEFAULT_UPDATE_MANIFEST_URL,
+  DEFAULT_WEB_SITE_URL,
   buildQuorvaneConfig,
   quorvaneConfig,
 } from './config';
@@ -18,6 +19,7 @@ describe('quorvaneConfig', () => {
       demoServerUrl: null,
       appStoreUrl: DEFAULT_APP_STORE_URL,
       updateManifestUrl: DEFAULT_UPDATE_MANIFEST_URL,
+      webSiteUrl: DEFAULT_WEB_SITE_URL,
       oauthClientId: 'quorvane-mobile',
       oauthRedirectUri: 'quorvane://oauth/callback',
       userAgent: 'QuorvaneApp/0.1 Expo',
@@ -34,7 +36,8 @@ describe('quorvaneConfig', () => {
         cloudUrl: 'https://cloud.test/',
         demoServerUrl: '',
         appStoreUrl: null,
-        webSiteUrl: 'https://ignored.test',
+        webSiteUrl: 'https://site.test',
+        elsewhere: 'https://ignored.test',
       },
       'http://localhost:8081/oauth/callback',
     );
@@ -43,7 +46,8 @@ describe('quorvaneConfig', () => {
     expect(config.appStoreUrl).toBe(DEFAULT_APP_STORE_URL);
     expect(config.updateManifestUrl).toBe(DEFAULT_UPDATE_MANIFEST_URL);
     expect(config.oauthRedirectUri).toBe('http://localhost:8081/oauth/callback');
-    expect(config).not.toHaveProperty('webSiteUrl');
+    expect(config.webSiteUrl).toBe('https://site.test');
+    expect(config).not.toHaveProperty('elsewhere');
   });
 
   it('offers no demo while none is configured', () => {

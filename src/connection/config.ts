@@ -6,6 +6,8 @@ export type QuorvaneConfig = {
   readonly demoServerUrl: string | null;
   readonly appStoreUrl: string;
   readonly updateManifestUrl: string;
+  /** The vendor's web site, where the agent setup, privacy, terms and support pages lie. */
+  readonly webSiteUrl: string;
   readonly oauthClientId: string;
   readonly oauthRedirectUri: string;
   readonly userAgent: string;
@@ -15,6 +17,7 @@ export const DEFAULT_CLOUD_URL = 'https://cloud.quorvane.example';
 export const DEFAULT_APP_STORE_URL = 'https://apps.apple.com/app/quorvane/id0000000000';
 export const DEFAULT_UPDATE_MANIFEST_URL =
   'https://downloads.quorvane.example/public/downloads/quorvane-mobile/latest.json';
+export const DEFAULT_WEB_SITE_URL = 'https://quorvane.example';
 export const OAUTH_CLIENT_ID = 'quorvane-mobile';
 export const QUORVANE_USER_AGENT = 'QuorvaneApp/0.1 Expo';
 
@@ -34,6 +37,7 @@ export function buildQuorvaneConfig(
     demoServerUrl: pick(values, 'demoServerUrl', null),
     appStoreUrl: pick(values, 'appStoreUrl', DEFAULT_APP_STORE_URL),
     updateManifestUrl: pick(values, 'updateManifestUrl', DEFAULT_UPDATE_MANIFEST_URL),
+    webSiteUrl: pick(values, 'webSiteUrl', DEFAULT_WEB_SITE_URL),
     oauthClientId: OAUTH_CLIENT_ID,
     oauthRedirectUri: redirectUri,
     userAgent: QUORVANE_USER_AGENT,

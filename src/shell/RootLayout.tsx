@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { ConnectionProvider } from '@/connection/ConnectionProvider';
 import { CONNECTION_KEY } from '@/connection/connectionStorage';
 import { I18nProvider } from '@/i18n/I18nProvider';
+import { NotificationsUnavailableProvider } from '@/notifications/NotificationsUnavailableProvider';
 import { listenForBrowserHistoryMoves } from '@/platform/browserHistoryHold';
 import { useFontFaces } from '@/platform/fonts';
 import { keyValueStorage } from '@/platform/keyValueStorage';
@@ -48,13 +49,16 @@ export default function RootLayout() {
       <RootErrorBoundary onStartOver={startOver}>
         <I18nProvider>
           <ConnectionProvider onScopeChange={forgetFetchedData}>
-            {/* NotificationProvider goes here, between the connection and the update providers,
-                with the change-request watch module imported above for its task definition. */}
-            <MobileUpdateProvider>
-              <StatusBar style="auto" />
-              <Stack screenOptions={{ headerShown: false }} />
-              <MobileUpdateGate />
-            </MobileUpdateProvider>
+            {/* Until the change-request watch lands, a service that reports notifications as not
+                supported; NotificationProvider takes its place, with the watch module imported
+                above for its task definition. */}
+            <NotificationsUnavailableProvider>
+              <MobileUpdateProvider>
+                <StatusBar style="auto" />
+                <Stack screenOptions={{ headerShown: false }} />
+                <MobileUpdateGate />
+              </MobileUpdateProvider>
+            </NotificationsUnavailableProvider>
           </ConnectionProvider>
         </I18nProvider>
       </RootErrorBoundary>

@@ -6,3 +6,4 @@ export * from './places';
 export * from './activity';
 export * from './connection';
 export * from './nodeActions';
+export * from './settings';

@@ -1,0 +1,64 @@
+import { Circle, Path, Rect } from 'react-native-svg';
+
+import { makeIcon } from './makeIcon';
+
+// The settings page's drawings: accounts, language, notices, automation, the app and leaving.
+
+export const UserPlusIcon = makeIcon(
+  'UserPlusIcon',
+  <>
+    <Circle cx={9} cy={8} r={4} />
+    <Path d="M2 21v-1a6 6 0 0 1 6-6h2a6 6 0 0 1 6 6v1" />
+    <Path d="M19 8v6M16 11h6" />
+  </>,
+);
+
+export const LanguagesIcon = makeIcon(
+  'LanguagesIcon',
+  <>
+    <Path d="M4 5h9M8.5 3v2M11 5c-1 4-3.5 7-7 9M6.5 9c1 2 3 3.8 5.5 5" />
+    <Path d="M12.5 21l4.5-10 4.5 10M14.3 17h5.4" />
+  </>,
+);
+
+export const BellIcon = makeIcon(
+  'BellIcon',
+  <>
+    <Path d="M6 16V11a6 6 0 0 1 12 0v5l2 2H4z" />
+    <Path d="M10 21h4" />
+  </>,
+);
+
+export const VaultIcon = makeIcon(
+  'VaultIcon',
+  <>
+    <Rect x={3} y={4} width={18} height={16} rx={2} />
+    <Circle cx={12} cy={12} r={3.5} />
+    <Path d="M12 8.5V7M12 17v-1.5M15.5 12H17M7 12h1.5M7 20v1M17 20v1" />
+  </>,
+);
+
+export const WebhookIcon = makeIcon(
+  'WebhookIcon',
+  <>
+    <Path d="M9.5 8.5a3.5 3.5 0 1 1 5 3.2L17 16" />
+    <Path d="M7 13.6A3.5 3.5 0 1 0 10 19h7" />
+    <Path d="M17 19a3.5 3.5 0 1 0-1.5-6.7L12 6.5" />
+  </>,
+);
+
+export const DownloadIcon = makeIcon(
+  'DownloadIcon',
+  <>
+    <Path d="M12 4v11M7 10.5l5 5 5-5" />
+    <Path d="M4 19h16" />
+  </>,
+);
+
+export const LogOutIcon = makeIcon(
+  'LogOutIcon',
+  <>
+    <Path d="M9 20H5a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2h4" />
+    <Path d="M16 16.5l4.5-4.5L16 7.5M20.5 12H9" />
+  </>,
+);
