@@ -7,6 +7,7 @@ import ActivityScreen from '@/screens/drawer/activity/ActivityScreen';
 import BasesScreen from '@/screens/drawer/bases/BasesScreen';
 import HomeScreen from '@/screens/drawer/home/HomeScreen';
 import RecordsScreen from '@/screens/drawer/records/RecordsScreen';
+import SettingsScreen from '@/screens/drawer/settings/SettingsScreen';
 
 export { WorkspaceFrame } from '@/shell/WorkspaceFrame';
 
@@ -23,6 +24,7 @@ export const workspaceScreens = {
   DocEditScreen,
   HomeScreen,
   RecordsScreen,
+  SettingsScreen,
 } as const satisfies Readonly<Record<string, ComponentType>>;
 
 export type WorkspaceScreenName = keyof typeof workspaceScreens;

@@ -1,1 +1,3 @@
-export { default } from '@/screens/drawer/settings/SettingsScreen';
+import { lazyScreen } from '@/screens/lazyScreen';
+
+export default lazyScreen('SettingsScreen');

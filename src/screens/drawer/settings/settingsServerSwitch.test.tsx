@@ -41,6 +41,7 @@ import type { MemoryStorage } from '@/connection/testStorage';
 import { keyValueStorage } from '@/platform/keyValueStorage';
 import { secureStorage } from '@/platform/secureStorage';
 import RootLayout from '@/shell/RootLayout';
+import { WorkspaceFrame } from '@/shell/WorkspaceFrame';
 
 import SettingsScreen from './SettingsScreen';
 
@@ -112,8 +113,16 @@ it('lands on home for the saved server with nothing of the previous one, the clo
     {
       _layout: RootLayout,
       index: () => <Text>Connect</Text>,
-      'drawer/home': TreeProbe,
-      'drawer/settings': SettingsScreen,
+      'drawer/home': () => (
+        <WorkspaceFrame>
+          <TreeProbe />
+        </WorkspaceFrame>
+      ),
+      'drawer/settings': () => (
+        <WorkspaceFrame>
+          <SettingsScreen />
+        </WorkspaceFrame>
+      ),
     },
     { initialUrl: '/drawer/home' },
   );

@@ -8,7 +8,8 @@ import type {
 } from '@/connection/connectionTypes';
 import { I18nContext } from '@/i18n/i18nContext';
 import { localeOptions, type AppLocale, type LocalePreference } from '@/i18n/locale';
-import { messagesByLocale } from '@/i18n/messages';
+import { en } from '@/i18n/catalogs/en';
+import { zhCN } from '@/i18n/catalogs/zhCN';
 import { fakeConnection } from '@/navigation/navigationTestKit';
 import { UNAVAILABLE_NOTIFICATIONS } from '@/notifications/NotificationsUnavailableProvider';
 import {
@@ -146,7 +147,7 @@ export function settingsProviders(read: () => SettingsServices) {
       <QueryClientProvider client={queryClient}>
         <I18nContext.Provider
           value={{
-            t: messagesByLocale[locale],
+            t: locale === 'zh-CN' ? zhCN : en,
             locale,
             preference,
             setPreference,
