@@ -152,3 +152,38 @@ export function manyBasesSeed(count: number): SampleSeed {
     }),
   };
 }
+
+const relation = (slug: string, target: string) => ({
+  slug,
+  name: `Link to ${target}`,
+  type: 'relation' as const,
+  options: { targetBaseSlug: target },
+});
+
+/**
+ * Bases linked by relation fields: Orders to Customer Accounts and twice to Products, Employees
+ * to itself, Products to an archived base (no link), and Notes alone.
+ */
+export function linkedBasesSeed(): SampleSeed {
+  const name = { slug: 'name', name: 'Name' };
+  return {
+    space: SPACE,
+    members: MEMBERS,
+    root: { slug: 'workspace', name: 'Workspace' },
+    nodes: [
+      baseNode('customers', 'Customer Accounts', { fields: [name] }),
+      baseNode('orders', 'Orders', {
+        fields: [
+          name,
+          relation('customer', 'customers'),
+          relation('product', 'products'),
+          relation('gift', 'products'),
+        ],
+      }),
+      baseNode('products', 'Products', { fields: [name, relation('legacy', 'old-stock')] }),
+      baseNode('employees', 'Employees', { fields: [name, relation('manager', 'employees')] }),
+      baseNode('notes', 'Notes', { fields: [name] }),
+      { ...baseNode('old-stock', 'Old stock', { fields: [name] }), archived: true },
+    ],
+  };
+}

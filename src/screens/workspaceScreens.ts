@@ -5,6 +5,7 @@ import DocDetailScreen from '@/screens/doc/[nodeId]/DocDetailScreen';
 import DocEditScreen from '@/screens/doc/[nodeId]/edit/DocEditScreen';
 import ActivityScreen from '@/screens/drawer/activity/ActivityScreen';
 import BasesScreen from '@/screens/drawer/bases/BasesScreen';
+import GraphScreen from '@/screens/drawer/graph/GraphScreen';
 import HomeScreen from '@/screens/drawer/home/HomeScreen';
 import RecordsScreen from '@/screens/drawer/records/RecordsScreen';
 import SettingsScreen from '@/screens/drawer/settings/SettingsScreen';
@@ -22,6 +23,7 @@ export const workspaceScreens = {
   BasesScreen,
   DocDetailScreen,
   DocEditScreen,
+  GraphScreen,
   HomeScreen,
   RecordsScreen,
   SettingsScreen,

@@ -26,6 +26,8 @@ export type NativeGroupedListProps<T> = {
   renderRow: (item: T, position: NativeListRowPosition) => ReactElement;
   /** Below the last row: actions such as "Load more". */
   footer?: ReactNode;
+  /** In place of the rows when no section has any. */
+  empty?: ReactNode;
 };
 
 type Entry<T> =
@@ -42,6 +44,7 @@ export function NativeGroupedList<T>({
   keyOf,
   renderRow,
   footer,
+  empty,
 }: NativeGroupedListProps<T>) {
   const tokens = useTokens();
   const entries = useMemo(() => {
@@ -100,6 +103,7 @@ export function NativeGroupedList<T>({
       keyExtractor={(entry) => entry.key}
       getItemType={(entry) => entry.kind}
       ListFooterComponent={footer ? <>{footer}</> : null}
+      ListEmptyComponent={empty ? <>{empty}</> : null}
     />
   );
 }
