@@ -2,6 +2,7 @@
 // cache without retries, a language, the real connection provider) and the API handle talking to
 // a sample server this test file started, over real HTTP. Screen tests mock no module of the app.
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { router, type Href } from 'expo-router';
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import type { ReactElement, ReactNode } from 'react';
 import { Text } from 'react-native';
@@ -23,6 +24,8 @@ import { localeOptions, type AppLocale } from '@/i18n/locale';
 import { loadCatalog } from '@/i18n/messages';
 import { keyValueStorage } from '@/platform/keyValueStorage';
 import { ROUTE_TABLE } from '@/shell/routeTable';
+import type { MobileFeatureName } from '@/update/decision';
+import { MobileUpdateContext, type MobileUpdateContextValue } from '@/update/mobileUpdateContext';
 
 /** The sample server of a test file, as its tests reach it. */
 export type ScreenServer = {
@@ -100,7 +103,15 @@ export type RenderScreenOptions = {
   server?: ScreenServer | null;
   /** The address the screen stands at; its route's file shows the screen. */
   path?: string;
+  /** Where the router starts, when the screen is to be pushed onto it (then at `path`). */
+  startAt?: string;
   locale?: AppLocale;
+  /** Features a review build's manifest switched off; every other one is on. */
+  disabledFeatures?: readonly MobileFeatureName[];
+  /** Values in key-value storage before the app starts (server history, recent server). */
+  stored?: Readonly<Record<string, string>>;
+  /** Returns as soon as the screen has drawn, while the connection may still be loading. */
+  whileLoading?: boolean;
 };
 
 export type ScreenHarness = ReturnType<typeof renderRouter> & {
@@ -134,9 +145,21 @@ function routeStub(file: string) {
 /** Draws a screen at its route against the test file's sample server. */
 export async function renderScreen(
   ui: ReactElement,
-  { server = null, path = '/drawer/home', locale = 'en' }: RenderScreenOptions = {},
+  {
+    server = null,
+    path = '/drawer/home',
+    startAt,
+    locale = 'en',
+    disabledFeatures = [],
+    stored = {},
+    whileLoading = false,
+  }: RenderScreenOptions = {},
 ): Promise<ScreenHarness> {
-  await keyValueStorage.removeItem(CONNECTION_KEY);
+  // Each screen starts on an empty device: nothing stored by an earlier test is read.
+  await jest
+    .requireMock<{ clear: () => Promise<void> }>('@react-native-async-storage/async-storage')
+    .clear();
+  for (const [key, value] of Object.entries(stored)) await keyValueStorage.setItem(key, value);
   if (server) {
     const connection = buildConnection('self-hosted', server.url);
     await keyValueStorage.setItem(CONNECTION_KEY, serializeConnection(connection));
@@ -145,6 +168,15 @@ export async function renderScreen(
   const queryClient = new QueryClient({
     defaultOptions: { queries: { retry: false, gcTime: Infinity } },
   });
+  // No manifest is fetched: the decision is none, and the features are as the test says.
+  const updates: MobileUpdateContextValue = {
+    checking: false,
+    error: null,
+    decision: null,
+    checkForUpdates: async () => null,
+    dismissOptionalUpdate: async () => undefined,
+    isFeatureEnabled: (name) => !disabledFeatures.includes(name),
+  };
   let latest: ConnectionContextValue | null = null;
   function ConnectionProbe() {
     latest = useConnection();
@@ -163,8 +195,10 @@ export async function renderScreen(
           }}
         >
           <ConnectionProvider onScopeChange={() => queryClient.clear()}>
-            <ConnectionProbe />
-            {children}
+            <MobileUpdateContext.Provider value={updates}>
+              <ConnectionProbe />
+              {children}
+            </MobileUpdateContext.Provider>
           </ConnectionProvider>
         </I18nContext.Provider>
       </QueryClientProvider>
@@ -177,14 +211,20 @@ export async function renderScreen(
     if (entry.address === null) continue;
     routes[entry.file] = entry.file === own ? () => ui : routeStub(entry.file);
   }
-  const result = renderRouter(routes, { initialUrl: path, wrapper: Providers });
+  const result = renderRouter(routes, { initialUrl: startAt ?? path, wrapper: Providers });
   const connection = () => {
     if (!latest) throw new Error('The connection provider has not drawn');
     return latest;
   };
+  if (whileLoading) return Object.assign(result, { queryClient, connection });
   await waitFor(() =>
     expect(connection().state.status).toBe(server ? 'connected' : 'disconnected'),
   );
+  if (startAt !== undefined) {
+    // The path is the test's own, not an address of the app's code: it goes to the router as is.
+    await act(async () => router.push(path as Href));
+    await waitFor(() => expect(result.getPathname()).toBe(path.split('?')[0]));
+  }
   await act(async () => undefined);
   return Object.assign(result, { queryClient, connection });
 }

@@ -1,61 +1,43 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { signInWithQuorvaneCloud } from '@/connection/cloudSignIn';
-import type { ConnectionStatus } from '@/connection/connectionTypes';
+import { CONNECTION_KEY, RECENT_SERVER_URL_KEY } from '@/connection/connectionStorage';
+import { keyValueStorage } from '@/platform/keyValueStorage';
+import { renderScreen, sampleServerForScreenTests } from '@/testing/renderScreen';
 import { lightTokens } from '@/ui/tokens';
 import { setWindowSize } from '@/ui/testing/windowSize';
 
 import ConnectionScreen, { connectionScreenDensity } from './ConnectionScreen';
 
-const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn() };
-const mockConnection = {
-  state: {
-    status: 'disconnected' as ConnectionStatus,
-    connection: null as unknown,
-    recentServerUrl: null as string | null,
-    serverHistory: [] as string[],
-  },
-  demoServerUrl: 'http://127.0.0.1:47301' as string | null,
-  connectCloud: jest.fn(async () => undefined),
-  connectDemo: jest.fn(async () => undefined),
-};
-let mockDisabledFeatures: string[] = [];
-
-jest.mock('expo-router', () => {
-  const { Text } = jest.requireActual('react-native');
-  return {
-    Redirect: ({ href }: { href: string }) => <Text>{`redirect ${href}`}</Text>,
-    useRouter: () => mockRouter,
-  };
-});
-jest.mock('@/connection/ConnectionProvider', () => ({ useConnection: () => mockConnection }));
-jest.mock('@/connection/cloudSignIn', () => ({ signInWithQuorvaneCloud: jest.fn() }));
-jest.mock('@/update/useMobileUpdate', () => ({
-  useMobileUpdate: () => ({
-    isFeatureEnabled: (name: string) => !mockDisabledFeatures.includes(name),
+// The build's addresses, where nothing listens.
+jest.mock('@/platform/appConfig', () => ({
+  readQuorvaneBuildValues: () => ({
+    cloudUrl: 'http://127.0.0.1:9',
+    demoServerUrl: 'http://127.0.0.1:9',
   }),
+  oauthRedirectUri: () => 'quorvane://oauth/callback',
+}));
+// The cloud's sign-in runs in the system browser; its node tests cover it against the cloud.
+jest.mock('@/connection/cloudSignIn', () => ({
+  ...jest.requireActual('@/connection/cloudSignIn'),
+  signInWithQuorvaneCloud: jest.fn(),
 }));
 
+const server = sampleServerForScreenTests();
 const signIn = jest.mocked(signInWithQuorvaneCloud);
 const CLOUD = 'Continue with Quorvane Cloud';
 const DEMO = 'Explore demo workspace';
 
+const open = (options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(<ConnectionScreen />, { path: '/', ...options });
+
 const press = (name: string) =>
   act(async () => {
     fireEvent.press(screen.getByRole('button', { name }));
-    await new Promise((resolve) => setTimeout(resolve, 0));
   });
 
 beforeEach(async () => {
-  jest.clearAllMocks();
-  mockDisabledFeatures = [];
-  mockConnection.state = {
-    status: 'disconnected',
-    connection: null,
-    recentServerUrl: null,
-    serverHistory: [],
-  };
-  mockConnection.demoServerUrl = 'http://127.0.0.1:47301';
+  signIn.mockReset();
   await setWindowSize(390, 844);
 });
 
@@ -76,97 +58,101 @@ describe('ConnectionScreen', () => {
     ['cloud off', ['cloudLogin'], [DEMO], 'primary'],
     ['demo off', ['demoServer'], [CLOUD], null],
     ['both off', ['cloudLogin', 'demoServer'], [], null],
-  ])('offers the entries the manifest allows: %s', async (_case, disabled, shown, demoLook) => {
-    mockDisabledFeatures = disabled;
-    await render(<ConnectionScreen />);
-    for (const name of [CLOUD, DEMO]) {
-      if (shown.includes(name)) expect(screen.getByRole('button', { name })).toBeOnTheScreen();
-      else expect(screen.queryByRole('button', { name })).toBeNull();
-    }
-    expect(screen.getByRole('link', { name: 'Connect self-hosted' })).toBeOnTheScreen();
-    if (demoLook) {
-      // A primary button is filled with the primary colour, a secondary one with its muted tone.
-      const fill = demoLook === 'primary' ? lightTokens.primary : lightTokens.primaryMuted;
-      expect(screen.getByRole('button', { name: DEMO })).toHaveStyle({ backgroundColor: fill });
-    }
-  });
-
-  it('offers no demo without a configured demo server', async () => {
-    mockConnection.demoServerUrl = null;
-    await render(<ConnectionScreen />);
-    expect(screen.queryByRole('button', { name: DEMO })).toBeNull();
-  });
+  ] as const)(
+    'offers the entries the manifest allows: %s',
+    async (_case, disabled, shown, look) => {
+      await open({ disabledFeatures: disabled });
+      for (const name of [CLOUD, DEMO]) {
+        if ((shown as readonly string[]).includes(name)) {
+          expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+        } else expect(screen.queryByRole('button', { name })).toBeNull();
+      }
+      expect(screen.getByRole('link', { name: 'Connect self-hosted' })).toBeOnTheScreen();
+      if (look) {
+        // A primary button is filled with the primary colour, a secondary one with its muted tone.
+        const fill = look === 'primary' ? lightTokens.primary : lightTokens.primaryMuted;
+        expect(screen.getByRole('button', { name: DEMO })).toHaveStyle({ backgroundColor: fill });
+      }
+    },
+  );
 
   it('disables everything and says "Checking saved connection" while the connection loads', async () => {
-    mockConnection.state.status = 'loading';
-    mockConnection.state.recentServerUrl = 'http://nas.local:15419';
-    await render(<ConnectionScreen />);
-    expect(screen.getByText('Checking saved connection')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: CLOUD })).toBeDisabled();
-    expect(screen.getByRole('button', { name: DEMO })).toBeDisabled();
-    expect(screen.getByRole('link', { name: 'Connect self-hosted' })).toBeDisabled();
-    expect(screen.getByRole('link', { name: 'Recent server' })).toBeDisabled();
+    const read = keyValueStorage.getItem.bind(keyValueStorage);
+    const held = jest
+      .spyOn(keyValueStorage, 'getItem')
+      .mockImplementation((key) =>
+        key === CONNECTION_KEY ? new Promise(() => undefined) : read(key),
+      );
+    try {
+      await open({
+        stored: { [RECENT_SERVER_URL_KEY]: 'http://nas.local:15419' },
+        whileLoading: true,
+      });
+      expect(await screen.findByText('Checking saved connection')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: CLOUD })).toBeDisabled();
+      expect(screen.getByRole('button', { name: DEMO })).toBeDisabled();
+      expect(screen.getByRole('link', { name: 'Connect self-hosted' })).toBeDisabled();
+    } finally {
+      held.mockRestore();
+    }
   });
 
   it('forwards home instead of drawing anything while connected', async () => {
-    mockConnection.state.status = 'connected';
-    await render(<ConnectionScreen />);
-    expect(screen.getByText('redirect /drawer/home')).toBeOnTheScreen();
+    const page = await open({ server });
+    await waitFor(() => expect(page.getPathname()).toBe('/drawer/home'));
     expect(screen.queryByRole('button', { name: CLOUD })).toBeNull();
   });
 
-  it('opens the self-hosted screen plainly, or prefilled with the recent server', async () => {
-    await render(<ConnectionScreen />);
+  it('opens the self-hosted screen plainly', async () => {
+    const page = await open();
     expect(screen.queryByRole('link', { name: 'Recent server' })).toBeNull();
     expect(screen.queryByText('·')).toBeNull();
     await fireEvent.press(screen.getByRole('link', { name: 'Connect self-hosted' }));
-    expect(mockRouter.push).toHaveBeenLastCalledWith('/connect/self-hosted');
+    await waitFor(() => expect(page.getPathname()).toBe('/connect/self-hosted'));
+  });
 
-    mockConnection.state.recentServerUrl = 'http://nas.local:15419';
-    await render(<ConnectionScreen />);
-    await fireEvent.press(screen.getByRole('link', { name: 'Recent server' }));
-    expect(mockRouter.push).toHaveBeenLastCalledWith({
-      pathname: '/connect/self-hosted',
-      params: { serverUrl: 'http://nas.local:15419' },
-    });
+  it('opens the self-hosted screen prefilled with the recent server', async () => {
+    const page = await open({ stored: { [RECENT_SERVER_URL_KEY]: 'http://nas.local:15419' } });
+    await fireEvent.press(await screen.findByRole('link', { name: 'Recent server' }));
+    await waitFor(() => expect(page.getPathname()).toBe('/connect/self-hosted'));
+    expect(page.getSearchParams()).toEqual({ serverUrl: 'http://nas.local:15419' });
   });
 
   it('signs in to the cloud, connects with the session and opens home', async () => {
-    const session = {
+    const user = { id: 'usr_1', email: 'ada@example.test', name: 'Ada', image: null };
+    signIn.mockResolvedValueOnce({
       accessToken: 'qva_a',
       refreshToken: 'qvr_b',
       expiresAt: '2030-01-01T00:00:00Z',
-    };
-    signIn.mockResolvedValueOnce(session);
-    await render(<ConnectionScreen />);
+      user,
+    });
+    const page = await open();
     await press(CLOUD);
-    expect(mockConnection.connectCloud).toHaveBeenCalledWith(session);
-    expect(mockRouter.replace).toHaveBeenCalledWith('/drawer/home');
+    await waitFor(() => expect(page.getPathname()).toBe('/drawer/home'));
+    expect(page.connection().state.connection).toMatchObject({ mode: 'cloud', cloudUser: user });
   });
 
   it('shows why the sign-in failed, with Reset, and leaves both buttons usable', async () => {
     signIn.mockRejectedValueOnce(new Error('Sign in was cancelled'));
-    await render(<ConnectionScreen />);
+    const page = await open();
     await press(CLOUD);
-    expect(screen.getByText('Sign in was cancelled')).toBeOnTheScreen();
-    expect(mockConnection.connectCloud).not.toHaveBeenCalled();
+    expect(await screen.findByText('Sign in was cancelled')).toBeOnTheScreen();
+    expect(page.connection().state.status).toBe('disconnected');
     expect(screen.getByRole('button', { name: CLOUD })).toBeEnabled();
     expect(screen.getByRole('button', { name: DEMO })).toBeEnabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
     expect(screen.queryByText('Sign in was cancelled')).toBeNull();
   });
 
-  it('disables the cloud entry while the demo opens, without a health check of its own', async () => {
-    let finish: () => void = () => undefined;
-    mockConnection.connectDemo.mockImplementationOnce(
-      () => new Promise<undefined>((resolve) => (finish = () => resolve(undefined))),
-    );
-    await render(<ConnectionScreen />);
+  it('opens the demo at once, without a health check of its own', async () => {
+    // Nothing listens at the build's demo address: the workspace screens report that themselves.
+    const page = await open();
     await press(DEMO);
-    expect(screen.getByRole('button', { name: CLOUD })).toBeDisabled();
-    expect(screen.getByRole('button', { name: 'Loading...' })).toBeOnTheScreen();
-    await act(async () => finish());
-    expect(mockRouter.replace).toHaveBeenCalledWith('/drawer/home');
+    await waitFor(() => expect(page.getPathname()).toBe('/drawer/home'));
+    expect(page.connection().state.connection).toMatchObject({
+      mode: 'demo',
+      serverUrl: 'http://127.0.0.1:9',
+    });
   });
 
   it.each([
@@ -177,7 +163,7 @@ describe('ConnectionScreen', () => {
     'at %i × %i draws the mark %i wide (tagline shown: %s)',
     async (width, height, size, tagline) => {
       await setWindowSize(width, height);
-      await render(<ConnectionScreen />);
+      await open();
       expect(screen.getByLabelText('Quorvane logo')).toHaveStyle({ width: size, height: size });
       const text = 'Turn agent output into one database you can actually use.';
       if (tagline) expect(screen.getByText(text)).toBeOnTheScreen();

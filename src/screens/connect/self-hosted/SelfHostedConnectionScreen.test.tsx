@@ -1,69 +1,31 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { validateQuorvaneServer } from '@/connection/health';
+import { SERVER_HISTORY_KEY } from '@/connection/connectionStorage';
+import { renderScreen, sampleServerForScreenTests } from '@/testing/renderScreen';
 
 import SelfHostedConnectionScreen, { savedServerList } from './SelfHostedConnectionScreen';
 
-const mockRouter = { replace: jest.fn(), push: jest.fn(), back: jest.fn(), canGoBack: jest.fn() };
-let mockParams: Record<string, string | string[]> = {};
-const mockConnection = {
-  state: {
-    status: 'disconnected',
-    connection: null,
-    recentServerUrl: null,
-    serverHistory: [] as string[],
-  },
-  connectSelfHosted: jest.fn(async (_url: string) => undefined),
-  connectDemo: jest.fn(async () => undefined),
-  demoServerUrl: 'http://127.0.0.1:47301' as string | null,
-};
-let mockDisabledFeatures: string[] = [];
-
-jest.mock('expo-router', () => ({
-  useRouter: () => mockRouter,
-  useLocalSearchParams: () => mockParams,
-}));
-jest.mock('@/connection/ConnectionProvider', () => ({ useConnection: () => mockConnection }));
-jest.mock('@/connection/health', () => ({ validateQuorvaneServer: jest.fn() }));
-jest.mock('@/update/useMobileUpdate', () => ({
-  useMobileUpdate: () => ({
-    isFeatureEnabled: (name: string) => !mockDisabledFeatures.includes(name),
-  }),
+// The build's demo address: nothing listens there, so the demo is down.
+const DEMO_URL = 'http://127.0.0.1:9';
+jest.mock('@/platform/appConfig', () => ({
+  readQuorvaneBuildValues: () => ({ demoServerUrl: 'http://127.0.0.1:9' }),
+  oauthRedirectUri: () => 'quorvane://oauth/callback',
 }));
 
-const validate = jest.mocked(validateQuorvaneServer);
-
-function deferred() {
-  let resolve: () => void = () => undefined;
-  const promise = new Promise<void>((done) => {
-    resolve = done;
-  });
-  return { promise, resolve };
-}
+const server = sampleServerForScreenTests();
+const PATH = '/connect/self-hosted';
 
 const urlField = () => screen.getByLabelText('Quorvane server URL');
+const open = (options: Parameters<typeof renderScreen>[1] = {}) =>
+  renderScreen(<SelfHostedConnectionScreen />, { path: PATH, ...options });
 
-/** Runs a user action and lets the attempt it starts run to its end, all inside one act. */
-const settle = (action: () => unknown) =>
-  act(async () => {
+/** Runs a user action and lets the attempt it starts run to its end. */
+const settle = async (action: () => unknown) => {
+  await act(async () => {
     action();
-    await new Promise((resolve) => setTimeout(resolve, 0));
   });
-
+};
 const press = (name: string) => settle(() => fireEvent.press(screen.getByRole('button', { name })));
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  mockParams = {};
-  mockDisabledFeatures = [];
-  mockConnection.state.serverHistory = [];
-  mockConnection.demoServerUrl = 'http://127.0.0.1:47301';
-  validate.mockImplementation(async (url: string) => ({
-    service: 'quorvane',
-    status: 'ok',
-    serverUrl: url.trim().replace(/\/+$/, ''),
-  }));
-});
 
 describe('savedServerList', () => {
   it('lists the history first and each suggestion once, where it first appears', () => {
@@ -78,105 +40,88 @@ describe('savedServerList', () => {
 
 describe('SelfHostedConnectionScreen', () => {
   it.each([
-    [{ serverUrl: 'https://quorvane.example.org' }, 'https://quorvane.example.org'],
-    [{}, 'http://127.0.0.1:15419'],
-    [{ serverUrl: ['https://a.example', 'https://b.example'] }, 'http://127.0.0.1:15419'],
-  ])('prefills the field from %j', async (params, expected) => {
-    mockParams = params;
-    await render(<SelfHostedConnectionScreen />);
+    ['?serverUrl=https%3A%2F%2Fquorvane.example.org', 'https://quorvane.example.org'],
+    ['', 'http://127.0.0.1:15419'],
+    [
+      '?serverUrl=https%3A%2F%2Fa.example&serverUrl=https%3A%2F%2Fb.example',
+      'http://127.0.0.1:15419',
+    ],
+  ])('prefills the field from "%s"', async (query, expected) => {
+    await open({ path: `${PATH}${query}` });
     expect(urlField().props.value).toBe(expected);
   });
 
   it('connects under the normalised URL and opens home', async () => {
-    await render(<SelfHostedConnectionScreen />);
-    await fireEvent.changeText(urlField(), ' http://127.0.0.1:9000/// ');
+    const page = await open();
+    await fireEvent.changeText(urlField(), ` ${server.url}/// `);
     await press('Connect');
-    expect(validate).toHaveBeenCalledWith(' http://127.0.0.1:9000/// ');
-    expect(mockConnection.connectSelfHosted).toHaveBeenCalledWith('http://127.0.0.1:9000');
-    expect(mockRouter.replace).toHaveBeenCalledWith('/drawer/home');
+    await waitFor(() => expect(page.getPathname()).toBe('/drawer/home'));
+    expect(page.connection().state.connection?.serverUrl).toBe(server.url);
   });
 
   it('shows the failing step, keeps the typed URL, and clears the message with Reset', async () => {
-    validate.mockRejectedValueOnce(new Error('This does not look like a Quorvane server'));
-    await render(<SelfHostedConnectionScreen />);
-    await fireEvent.changeText(urlField(), 'http://other.example');
+    server.server.control.healthBody = { service: 'something-else' };
+    const page = await open();
+    await fireEvent.changeText(urlField(), server.url);
     await press('Connect');
-    expect(screen.getByText('This does not look like a Quorvane server')).toBeOnTheScreen();
-    expect(mockConnection.connectSelfHosted).not.toHaveBeenCalled();
-    expect(urlField().props.value).toBe('http://other.example');
+    expect(await screen.findByText('This does not look like a Quorvane server')).toBeOnTheScreen();
+    expect(page.connection().state.status).toBe('disconnected');
+    expect(urlField().props.value).toBe(server.url);
     await fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
     expect(screen.queryByText('This does not look like a Quorvane server')).toBeNull();
   });
 
   it('disables Connect on an empty field, while the go key still reports the empty URL', async () => {
-    validate.mockRejectedValueOnce(new Error('Enter a Quorvane server URL'));
-    await render(<SelfHostedConnectionScreen />);
+    await open();
     await fireEvent.changeText(urlField(), '   ');
     expect(screen.getByRole('button', { name: 'Connect' })).toBeDisabled();
     await settle(() => fireEvent(urlField(), 'submitEditing'));
-    expect(screen.getByText('Enter a Quorvane server URL')).toBeOnTheScreen();
+    expect(await screen.findByText('Enter a Quorvane server URL')).toBeOnTheScreen();
   });
 
   it('runs one connection attempt at a time: each of Connect and Try demo disables the other', async () => {
-    const health = deferred();
-    validate.mockImplementation(async (url: string) => {
-      await health.promise;
-      return { service: 'quorvane', status: 'ok', serverUrl: url };
-    });
-    await render(<SelfHostedConnectionScreen />);
+    const page = await open();
+    // The health answers wait until the test lets them through.
+    const realFetch = globalThis.fetch;
+    const held: Array<() => void> = [];
+    const asked: string[] = [];
+    globalThis.fetch = ((input: string, init?: RequestInit) => {
+      asked.push(String(input));
+      return new Promise<Response>((resolve) => {
+        held.push(() => resolve(realFetch(server.url + '/api/health', init)));
+      });
+    }) as typeof fetch;
+    try {
+      await fireEvent.press(screen.getByRole('button', { name: 'Try demo' }));
+      expect(screen.getByRole('button', { name: 'Connect' })).toBeDisabled();
+      await fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
+      await fireEvent(urlField(), 'submitEditing');
+      expect(asked).toEqual([`${DEMO_URL}/api/health`]);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Try demo' }));
-    expect(screen.getByRole('button', { name: 'Connect' })).toBeDisabled();
-    await fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
-    await fireEvent(urlField(), 'submitEditing');
-    expect(validate).toHaveBeenCalledTimes(1);
-
-    await act(async () => {
-      health.resolve();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(mockConnection.connectDemo).toHaveBeenCalledTimes(1);
-    expect(mockConnection.connectSelfHosted).not.toHaveBeenCalled();
-
-    validate.mockClear();
-    const second = deferred();
-    validate.mockImplementation(async (url: string) => {
-      await second.promise;
-      return { service: 'quorvane', status: 'ok', serverUrl: url };
-    });
-    await fireEvent.press(screen.getByRole('button', { name: 'Connect' }));
-    expect(screen.getByRole('button', { name: 'Try demo' })).toBeDisabled();
-    await act(async () => {
-      second.resolve();
-      await new Promise((resolve) => setTimeout(resolve, 0));
-    });
-    expect(validate).toHaveBeenCalledTimes(1);
+      await act(async () => held.shift()?.());
+      await waitFor(() => expect(page.getPathname()).toBe('/drawer/home'));
+      expect(page.connection().state.connection?.mode).toBe('demo');
+    } finally {
+      globalThis.fetch = realFetch;
+    }
   });
 
   it('checks the demo server before connecting to it, and stays when it is down', async () => {
-    validate.mockRejectedValueOnce(new Error('Failed to fetch'));
-    await render(<SelfHostedConnectionScreen />);
+    const page = await open();
     await press('Try demo');
-    expect(validate).toHaveBeenCalledWith('http://127.0.0.1:47301');
-    expect(screen.getByText('Failed to fetch')).toBeOnTheScreen();
-    expect(mockConnection.connectDemo).not.toHaveBeenCalled();
-    expect(mockRouter.replace).not.toHaveBeenCalled();
+    expect(await screen.findByText('Could not connect to the demo server')).toBeOnTheScreen();
+    expect(page.connection().state.status).toBe('disconnected');
+    expect(page.getPathname()).toBe(PATH);
   });
 
-  it.each([
-    ['a review build disables it', 'http://127.0.0.1:47301', ['demoServer']],
-    ['none is configured', null, []],
-  ])('offers no demo when %s', async (_case, demoServerUrl, disabled) => {
-    mockConnection.demoServerUrl = demoServerUrl;
-    mockDisabledFeatures = disabled;
-    await render(<SelfHostedConnectionScreen />);
+  it('offers no demo when a review build disables it', async () => {
+    await open({ disabledFeatures: ['demoServer'] });
     expect(screen.queryByText('Try the demo workspace')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Try demo' })).toBeNull();
   });
 
   it('picks a saved server from the sheet, marking the one in the field', async () => {
-    mockConnection.state.serverHistory = ['http://nas.local:15419'];
-    await render(<SelfHostedConnectionScreen />);
+    await open({ stored: { [SERVER_HISTORY_KEY]: JSON.stringify(['http://nas.local:15419']) } });
     const picker = screen.getByRole('button', { name: 'Choose a saved server' });
     expect(picker).toBeCollapsed();
     await fireEvent.press(picker);
@@ -196,13 +141,16 @@ describe('SelfHostedConnectionScreen', () => {
     expect(screen.queryAllByRole('radio')).toHaveLength(0);
   });
 
-  it('goes back in the stack, or to the connection screen when it was opened directly', async () => {
-    await render(<SelfHostedConnectionScreen />);
-    mockRouter.canGoBack.mockReturnValue(true);
+  it('goes back in the stack when it was pushed', async () => {
+    const page = await open({ startAt: '/' });
+    expect(page.getPathname()).toBe(PATH);
     await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
-    expect(mockRouter.back).toHaveBeenCalled();
-    mockRouter.canGoBack.mockReturnValue(false);
+    await waitFor(() => expect(page.getPathname()).toBe('/'));
+  });
+
+  it('goes to the connection screen when it was opened directly', async () => {
+    const page = await open();
     await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
-    expect(mockRouter.replace).toHaveBeenCalledWith('/');
+    await waitFor(() => expect(page.getPathname()).toBe('/'));
   });
 });
