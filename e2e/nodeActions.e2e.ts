@@ -112,13 +112,17 @@ async function openNavigation(context: BrowserContext, page: Page) {
   await connectBeforeStart(context, server);
   await page.goto(appUrl('/drawer/home'));
   const menuButton = page.getByRole('button', { name: 'Open navigation drawer' });
+  const treeRow = page.getByRole('button', { name: 'Open Projects' });
   // The wide layout shows the sidebar instead of the drawer.
-  await Promise.race([
-    menuButton.waitFor(),
-    page.getByRole('button', { name: 'Open Projects' }).waitFor(),
-  ]);
-  if (await menuButton.isVisible()) await menuButton.click();
-  await page.getByRole('button', { name: 'Open Projects' }).waitFor();
+  await Promise.race([menuButton.waitFor(), treeRow.waitFor()]);
+  // A press while the home screen is still settling in can be lost with the screen it landed on.
+  await eventually(
+    async () => {
+      if (!(await treeRow.isVisible())) await menuButton.click();
+      await treeRow.waitFor({ timeout: 5_000 });
+    },
+    { timeout: 30_000 },
+  );
 }
 
 async function openMenu(page: Page, name: string): Promise<Locator> {

@@ -27,9 +27,6 @@ type KnownShortfall = {
 // text asks. Only that colour on those three surfaces is let through.
 const LIGHT_MUTED_TEXT = '#6f7373';
 const LIGHT_MUTED_SURFACES = new Set(['#f1f3f3', '#e6e9e9', '#edefef']);
-// The dark scheme's destructive fill and the text on it are fixed design tokens too: the label
-// of a destructive button reads at about 2.8:1 there.
-const DARK_DESTRUCTIVE_LABEL = { fgColor: '#fafafa', bgColor: '#ff6467' };
 
 function contrastPair(node: AxeNode): { fgColor?: string; bgColor?: string } {
   const check = node.any.find((entry) => entry.id === 'color-contrast');
@@ -39,7 +36,6 @@ function contrastPair(node: AxeNode): { fgColor?: string; bgColor?: string } {
 /**
  * The known shortfalls, each narrowed to exactly the element and rule it covers:
  * - the light muted text colour on the light background, the muted fill and the sidebar (above);
- * - a destructive button's label in the dark scheme (above);
  * - the saved-server picker, labelled "Choose a saved server" while it reads "Saved servers";
  * - the space selector's trigger, labelled "Workspace" while it shows the workspace's name;
  * - a modal that another modal covers (the node menu over the drawer): react-native-web gives
@@ -55,15 +51,7 @@ const KNOWN_SHORTFALLS: readonly KnownShortfall[] = [
       );
     },
   },
-  {
-    rule: 'color-contrast',
-    covers: async (node) => {
-      const { fgColor, bgColor } = contrastPair(node);
-      return (
-        fgColor === DARK_DESTRUCTIVE_LABEL.fgColor && bgColor === DARK_DESTRUCTIVE_LABEL.bgColor
-      );
-    },
-  },
+
   {
     rule: 'label-content-name-mismatch',
     covers: async (_node, element) => {
