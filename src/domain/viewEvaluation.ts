@@ -123,14 +123,39 @@ function storedValue(record: BaseRecord, slug: string): unknown {
   return payload && Object.prototype.hasOwnProperty.call(payload, slug) ? payload[slug] : undefined;
 }
 
+/**
+ * Comparable texts of one evaluation, kept per field and stored value: many records share a
+ * value (a day, a choice), and reading one as text can cost a date formatter each time.
+ */
+type TextOf = (definitions: Definitions, slug: string, value: unknown) => string;
+
+function memoizedTexts(): TextOf {
+  const known = new Map<ViewFieldDefinition | undefined, Map<unknown, string>>();
+  return (definitions, slug, value) => {
+    const field = definitions.get(slug);
+    // Lists and objects are read afresh: equal ones are not the same value here.
+    if (value !== null && typeof value === 'object') return getViewFieldPreviewText(field, value);
+    let texts = known.get(field);
+    if (!texts) {
+      texts = new Map();
+      known.set(field, texts);
+    }
+    let text = texts.get(value);
+    if (text === undefined) {
+      text = getViewFieldPreviewText(field, value);
+      texts.set(value, text);
+    }
+    return text;
+  };
+}
+
 function recordMatchesViewFilter(
   record: BaseRecord,
   definitions: Definitions,
   filter: ViewFilter,
+  textOf: TextOf,
 ): boolean {
-  return viewFilterMatches(record, filter, (slug, value) =>
-    getViewFieldPreviewText(definitions.get(slug), value),
-  );
+  return viewFilterMatches(record, filter, (slug, value) => textOf(definitions, slug, value));
 }
 
 function timeOf(text: unknown): number {
@@ -164,18 +189,18 @@ export function applyViewConfigToRecords(
     return definitions;
   };
 
+  const textOf = memoizedTexts();
   const kept: Keyed[] = [];
   for (const record of records) {
     const definitions = definitionsFor(record);
-    if (!filters.every((filter) => recordMatchesViewFilter(record, definitions, filter))) continue;
+    if (!filters.every((filter) => recordMatchesViewFilter(record, definitions, filter, textOf))) {
+      continue;
+    }
     // Each record's texts are made once, not at every comparison.
     kept.push({
       record,
       keys: sorts.map((sort) =>
-        getViewFieldPreviewText(
-          definitions.get(sort.fieldSlug),
-          storedValue(record, sort.fieldSlug),
-        ),
+        textOf(definitions, sort.fieldSlug, storedValue(record, sort.fieldSlug)),
       ),
       time: timeOf(record.updatedAt),
     });
