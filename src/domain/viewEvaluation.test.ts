@@ -273,6 +273,19 @@ describe('applyViewConfigToRecords: filters', () => {
     expect(ids(records)).toEqual(before);
   });
 
+  it('reads one stored value by the field it stands under', () => {
+    // "c_blue" is a choice of the select and a plain text of the title.
+    const records = [
+      record({ color: 'c_blue', title: 'c_blue' }, { id: 'a' }),
+      record({ color: 'c_red', title: 'c_red' }, { id: 'b' }),
+    ];
+    const filters: ViewFilter[] = [
+      { fieldSlug: 'color', operator: 'equals', value: 'blue' },
+      { fieldSlug: 'title', operator: 'equals', value: 'c_blue' },
+    ];
+    expect(ids(applyViewConfigToRecords(records, config(filters)))).toEqual(['a']);
+  });
+
   it('reads a configuration without filters or sorts, as an older server may send it', () => {
     const records = [record({ title: 'x' }, { id: 'x' })];
     expect(ids(applyViewConfigToRecords(records, {} as ViewConfig))).toEqual(['x']);
