@@ -49,9 +49,8 @@ export default function RootLayout() {
       <RootErrorBoundary onStartOver={startOver}>
         <I18nProvider>
           <ConnectionProvider onScopeChange={forgetFetchedData}>
-            {/* Until the change-request watch lands, a service that reports notifications as not
-                supported; NotificationProvider takes its place, with the watch module imported
-                above for its task definition. */}
+            {/* This build runs no change-request watch: the notification service reports
+                notifications as not supported. */}
             <NotificationsUnavailableProvider>
               <MobileUpdateProvider>
                 <StatusBar style="auto" />
