@@ -3,12 +3,14 @@ import type { ComponentType } from 'react';
 import BaseDetailScreen from '@/screens/base/[slug]/BaseDetailScreen';
 import DocDetailScreen from '@/screens/doc/[nodeId]/DocDetailScreen';
 import DocEditScreen from '@/screens/doc/[nodeId]/edit/DocEditScreen';
+import DriveDetailScreen from '@/screens/drive/[nodeId]/DriveDetailScreen';
 import ActivityScreen from '@/screens/drawer/activity/ActivityScreen';
 import BasesScreen from '@/screens/drawer/bases/BasesScreen';
 import GraphScreen from '@/screens/drawer/graph/GraphScreen';
 import HomeScreen from '@/screens/drawer/home/HomeScreen';
 import RecordsScreen from '@/screens/drawer/records/RecordsScreen';
 import SettingsScreen from '@/screens/drawer/settings/SettingsScreen';
+import SkillDetailScreen from '@/screens/skill/[nodeId]/SkillDetailScreen';
 
 export { WorkspaceFrame } from '@/shell/WorkspaceFrame';
 
@@ -23,10 +25,12 @@ export const workspaceScreens = {
   BasesScreen,
   DocDetailScreen,
   DocEditScreen,
+  DriveDetailScreen,
   GraphScreen,
   HomeScreen,
   RecordsScreen,
   SettingsScreen,
+  SkillDetailScreen,
 } as const satisfies Readonly<Record<string, ComponentType>>;
 
 export type WorkspaceScreenName = keyof typeof workspaceScreens;
