@@ -431,7 +431,7 @@ describe('file tree screens', () => {
     });
   });
 
-  it('has no serious accessibility violation in any look, on the tree and in the editor', async () => {
+  it('has no serious accessibility violation in any look: the tree, the editor and the settings', async () => {
     await checkEveryLook('file-tree', async (page, context) => {
       await openDrive(page, context);
       await row(page, 'README.md').waitFor();
@@ -442,6 +442,11 @@ describe('file tree screens', () => {
       const editor = sheet(page, 'README.md');
       await editor.getByText('Brand files and').waitFor();
       await waitForSteady(editor);
+    });
+    await checkEveryLook('file-tree-settings', async (page, context) => {
+      await openDrive(page, context);
+      await page.getByRole('button', { name: 'Edit drive settings' }).click();
+      await waitForSteady(sheet(page, 'Drive settings'));
     });
   });
 });

@@ -1,5 +1,5 @@
 import { Button } from '@/ui/Button';
-import { FileTrashIcon } from '@/ui/icons/fileTree';
+import { TrashIcon } from '@/ui/icons/nodeActions';
 import { NativeActionBar } from '@/ui/NativeActionBar';
 import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
 import { NativeInlineError } from '@/ui/NativeStates';
@@ -14,7 +14,7 @@ export function FileActionSheets({ controller }: { controller: FileTreeControlle
   const { openFile, saving, sheets, actionError } = controller;
   const path = openFile?.path ?? '';
   const unreadable = !openFile || openFile.loading;
-  const trash = <FileTrashIcon size={18} color={tokens.destructiveForeground} />;
+  const trash = <TrashIcon size={18} color={tokens.destructiveForeground} />;
 
   return (
     <>

@@ -2,8 +2,8 @@ import { Path } from '../drawing';
 
 import { makeIcon } from './makeIcon';
 
-// The drawings of a drive's or skill's files: going up, writing a new file, deleting one, and a
-// stored file that cannot be shown.
+// The drawings of a drive's or skill's files: going up, writing a new file, and a stored file
+// that cannot be shown.
 
 const PAGE = 'M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8z';
 const PAGE_FOLD = 'M14 3v5h5';
@@ -25,13 +25,5 @@ export const FileQuestionIcon = makeIcon(
     <Path d={PAGE} />
     <Path d={PAGE_FOLD} />
     <Path d="M10 11.5a2 2 0 1 1 3 1.7c-.6.4-1 .8-1 1.5M12 17.5h.01" />
-  </>,
-);
-
-export const FileTrashIcon = makeIcon(
-  'FileTrashIcon',
-  <>
-    <Path d="M4 7h16M10 11v6M14 11v6" />
-    <Path d="M6 7l1 12a2 2 0 0 0 2 2h6a2 2 0 0 0 2-2l1-12M9 7V4.5A1.5 1.5 0 0 1 10.5 3h3A1.5 1.5 0 0 1 15 4.5V7" />
   </>,
 );
