@@ -50,7 +50,13 @@ describe('buildZodIziEmbedSource', () => {
     ['an empty token in the cloud', 'cloud', '', 'sp', 'abc'],
   ] as const)('builds nothing for %s', (_case, mode, bearerToken, spaceId, nodeId) => {
     expect(
-      buildZodIziEmbedSource({ serverUrl: 'https://cloud.test', mode, bearerToken, spaceId, nodeId }),
+      buildZodIziEmbedSource({
+        serverUrl: 'https://cloud.test',
+        mode,
+        bearerToken,
+        spaceId,
+        nodeId,
+      }),
     ).toBeNull();
   });
 });
