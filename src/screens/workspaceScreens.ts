@@ -9,6 +9,7 @@ import BasesScreen from '@/screens/drawer/bases/BasesScreen';
 import GraphScreen from '@/screens/drawer/graph/GraphScreen';
 import HomeScreen from '@/screens/drawer/home/HomeScreen';
 import RecordsScreen from '@/screens/drawer/records/RecordsScreen';
+import SearchScreen from '@/screens/drawer/search/SearchScreen';
 import SettingsScreen from '@/screens/drawer/settings/SettingsScreen';
 import SkillDetailScreen from '@/screens/skill/[nodeId]/SkillDetailScreen';
 
@@ -29,6 +30,7 @@ export const workspaceScreens = {
   GraphScreen,
   HomeScreen,
   RecordsScreen,
+  SearchScreen,
   SettingsScreen,
   SkillDetailScreen,
 } as const satisfies Readonly<Record<string, ComponentType>>;

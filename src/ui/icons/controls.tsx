@@ -102,3 +102,11 @@ export const ExternalLinkIcon = makeIcon(
     <Path d="M18 13v6a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h6" />
   </>,
 );
+
+export const SlidersIcon = makeIcon(
+  'SlidersIcon',
+  <>
+    <Path d="M4 21v-7M4 10V3M12 21v-9M12 8V3M20 21v-5M20 12V3" />
+    <Path d="M1 14h6M9 8h6M17 16h6" />
+  </>,
+);

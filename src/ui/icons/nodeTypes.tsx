@@ -101,3 +101,11 @@ export const CodeXmlIcon = makeIcon(
   'CodeXmlIcon',
   <Path d="M8 7l-5 5 5 5M16 7l5 5-5 5M14 4l-4 16" />,
 );
+
+export const NotebookIcon = makeIcon(
+  'NotebookIcon',
+  <>
+    <Rect x={4} y={2} width={16} height={20} rx={2} />
+    <Path d="M2 6h4M2 10h4M2 14h4M2 18h4M15 2v20" />
+  </>,
+);
