@@ -7,7 +7,7 @@ import {
   SEARCH_SORT_OPTIONS,
   type SearchFilters,
 } from '@/domain/searchModel';
-import { selectedChipAccessibility } from '@/navigation/selectionAccessibility';
+import { selectedChipAccessibility } from '@/ui/selectionAccessibility';
 import { Button } from '@/ui/Button';
 import { CheckIcon } from '@/ui/icons/controls';
 import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
