@@ -45,19 +45,21 @@ it('home shows its activity as failed with "Try again", which then loads it', as
     await page.clock.install();
     await page.goto(appUrl('/drawer/home'));
     await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
-    // While the failed section replaces the loading one, both can carry the message for a frame.
-    const message = page.getByText(TIMED_OUT).first();
+    // The page's clock runs every call's limit: the pending reviews must have answered before it
+    // is moved on, or they time out too and bring a second "Try again".
+    await page.getByRole('button', { name: 'Review all' }).waitFor();
+    const message = page.getByText(TIMED_OUT);
     await outwait(page, 'activity.listPaged', () => message.isVisible());
     await message.waitFor();
     await page.getByText('Could not load').first().waitFor();
 
     await server.control('/procedure', { procedure: 'activity.listPaged', mode: null });
     await server.clearCalls();
-    await page.getByRole('button', { name: 'Try again' }).first().click();
+    await page.getByRole('button', { name: 'Try again' }).click();
     await eventually(async () =>
       expect(await server.calls('activity.listPaged')).not.toHaveLength(0),
     );
-    await eventually(async () => expect(await page.getByText(TIMED_OUT).count()).toBe(0));
+    await message.waitFor({ state: 'detached' });
   });
 });
 
@@ -67,6 +69,7 @@ it('the drawer says it could not load the workspace, and "Try again" loads the t
     await connectBeforeStart(context, server);
     await page.clock.install();
     await page.goto(appUrl('/drawer/home'));
+    await page.getByRole('button', { name: 'Review all' }).waitFor();
     await page.getByRole('button', { name: 'Open navigation drawer' }).click();
     await page.getByText('Loading workspace').waitFor();
     const failed = page.getByText('Could not load workspace');
