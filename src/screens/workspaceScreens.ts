@@ -11,6 +11,7 @@ import HomeScreen from '@/screens/drawer/home/HomeScreen';
 import RecordsScreen from '@/screens/drawer/records/RecordsScreen';
 import SearchScreen from '@/screens/drawer/search/SearchScreen';
 import SettingsScreen from '@/screens/drawer/settings/SettingsScreen';
+import VaultSettingsScreen from '@/screens/drawer/settings/vault/VaultSettingsScreen';
 import SkillDetailScreen from '@/screens/skill/[nodeId]/SkillDetailScreen';
 
 export { WorkspaceFrame } from '@/shell/WorkspaceFrame';
@@ -33,6 +34,7 @@ export const workspaceScreens = {
   SearchScreen,
   SettingsScreen,
   SkillDetailScreen,
+  VaultSettingsScreen,
 } as const satisfies Readonly<Record<string, ComponentType>>;
 
 export type WorkspaceScreenName = keyof typeof workspaceScreens;

@@ -62,3 +62,37 @@ export const LogOutIcon = makeIcon(
     <Path d="M16 16.5l4.5-4.5L16 7.5M20.5 12H9" />
   </>,
 );
+
+export const KeyIcon = makeIcon(
+  'KeyIcon',
+  <>
+    <Circle cx={8} cy={15} r={4} />
+    <Path d="M10.8 12.2L20 3M16 7l3 3M18 5l2 2" />
+  </>,
+);
+
+export const VariableIcon = makeIcon(
+  'VariableIcon',
+  <>
+    <Path d="M8 4c-2.5 2.5-2.5 13.5 0 16M16 4c2.5 2.5 2.5 13.5 0 16" />
+    <Path d="M9.5 9l5 6M14.5 9l-5 6" />
+  </>,
+);
+
+export const EyeIcon = makeIcon(
+  'EyeIcon',
+  <>
+    <Path d="M2 12s3.5-7 10-7 10 7 10 7-3.5 7-10 7S2 12 2 12z" />
+    <Circle cx={12} cy={12} r={3} />
+  </>,
+);
+
+export const EyeOffIcon = makeIcon(
+  'EyeOffIcon',
+  <>
+    <Path d="M10.6 5.1A10 10 0 0 1 12 5c6.5 0 10 7 10 7a17 17 0 0 1-2.4 3.3M6.6 6.6C3.7 8.4 2 12 2 12s3.5 7 10 7a9.7 9.7 0 0 0 5.4-1.6" />
+    <Path d="M9.9 9.9a3 3 0 0 0 4.2 4.2M3 3l18 18" />
+  </>,
+);
+
+export const ZapIcon = makeIcon('ZapIcon', <Path d="M13 2L4 14h7l-1 8 9-12h-7z" />);

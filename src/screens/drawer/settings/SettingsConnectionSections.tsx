@@ -14,7 +14,7 @@ import { spacing } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
 
 import { accountSubtitle, accountTitle } from './settingsPresentation';
-import { SettingsGroup } from './SettingsGroup';
+import { SettingsGroup } from '@/screens/settingsShared/SettingsGroup';
 
 export type SettingsConnectionSectionsProps = {
   t: AppMessages;

@@ -15,7 +15,7 @@ import { NativeSection } from '@/ui/NativeSection';
 import { useTokens } from '@/ui/useTokens';
 
 import { PRIVACY_URL, SUPPORT_URL, TERMS_URL } from './settingsConstants';
-import { SettingsGroup } from './SettingsGroup';
+import { SettingsGroup } from '@/screens/settingsShared/SettingsGroup';
 import {
   SettingsNotificationsSection,
   type SettingsNotificationsSectionProps,

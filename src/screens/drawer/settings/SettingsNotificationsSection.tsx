@@ -9,7 +9,7 @@ import { spacing } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
 
 import { notificationIntervalOptions } from './settingsConstants';
-import { SettingsGroup } from './SettingsGroup';
+import { SettingsGroup } from '@/screens/settingsShared/SettingsGroup';
 
 const INTERVAL_CHIPS = notificationIntervalOptions.map((option) => ({
   value: String(option.value),
