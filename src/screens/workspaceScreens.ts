@@ -9,6 +9,7 @@ import BasesScreen from '@/screens/drawer/bases/BasesScreen';
 import GraphScreen from '@/screens/drawer/graph/GraphScreen';
 import HomeScreen from '@/screens/drawer/home/HomeScreen';
 import RecordsScreen from '@/screens/drawer/records/RecordsScreen';
+import RecordDetailScreen from '@/screens/records/[id]/RecordDetailScreen';
 import SearchScreen from '@/screens/drawer/search/SearchScreen';
 import SettingsScreen from '@/screens/drawer/settings/SettingsScreen';
 import VaultSettingsScreen from '@/screens/drawer/settings/vault/VaultSettingsScreen';
@@ -30,6 +31,7 @@ export const workspaceScreens = {
   DriveDetailScreen,
   GraphScreen,
   HomeScreen,
+  RecordDetailScreen,
   RecordsScreen,
   SearchScreen,
   SettingsScreen,

@@ -1,4 +1,4 @@
-import { useInfiniteQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery } from '@tanstack/react-query';
 
 import { useQuorvaneApi, type ApiClientHandle } from '@/client/useQuorvaneApi';
 import type { ListRecordsResponse } from '@/contract/record';
@@ -11,7 +11,13 @@ import {
   type RecordsListAnswer,
 } from '@/domain/recordPages';
 
-import { notConnectedError, scopeOf } from './noConnection';
+import {
+  mutationWhenConnected,
+  noConnectionKey,
+  notConnectedError,
+  queryWhenConnected,
+  scopeOf,
+} from './noConnection';
 import { fetchRecordPage } from './recordPage';
 import { STALE } from './staleness';
 
@@ -69,4 +75,54 @@ export function useSpaceRecordsQuery() {
     enabled: api !== null,
     staleTime: STALE.DEFAULT,
   });
+}
+
+/** One record with its base, as it stands on the server. */
+export function useRecordQuery(recordId: string) {
+  const api = useQuorvaneApi();
+  return useQuery(
+    queryWhenConnected(
+      recordId === '' ? null : api,
+      ({ queries }) =>
+        queries.records.get.queryOptions({ input: { recordId }, staleTime: STALE.DEFAULT }),
+      noConnectionKey('record', recordId),
+    ),
+  );
+}
+
+/** The change requests that touched a record, in the server's order. */
+export function useRecordHistoryQuery(recordId: string) {
+  const api = useQuorvaneApi();
+  return useQuery(
+    queryWhenConnected(
+      recordId === '' ? null : api,
+      ({ queries }) =>
+        queries.records.listChangeRequests.queryOptions({
+          input: { recordId },
+          staleTime: STALE.DEFAULT,
+        }),
+      noConnectionKey('record-history', recordId),
+    ),
+  );
+}
+
+/**
+ * Proposes an update or a deletion of a record. Nothing is invalidated: the screen opens the
+ * merged record or the pending change request in its place.
+ */
+export function useRecordChangeRequestMutation() {
+  const api = useQuorvaneApi();
+  return useMutation(
+    mutationWhenConnected(api, ({ queries }) => queries.records.changeRequest.mutationOptions()),
+  );
+}
+
+/** Proposes a new record of a base; as above, nothing is invalidated. */
+export function useCreateRecordMutation() {
+  const api = useQuorvaneApi();
+  return useMutation(
+    mutationWhenConnected(api, ({ queries }) =>
+      queries.bases.createChangeRequest.mutationOptions(),
+    ),
+  );
 }

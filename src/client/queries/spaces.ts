@@ -1,9 +1,12 @@
 import { useQuery } from '@tanstack/react-query';
 
+import { useQuorvaneApi } from '@/client/useQuorvaneApi';
+
 import { createCloudSpacesClient } from '@/client/cloudSpacesClient';
 import { cloudOriginOf } from '@/connection/config';
 import { useConnection } from '@/connection/ConnectionProvider';
 
+import { noConnectionKey, queryWhenConnected } from './noConnection';
 import { STALE } from './staleness';
 
 export const spaceKeys = {
@@ -34,4 +37,17 @@ export function useCloudSpacesQuery() {
     enabled: isCloud,
     staleTime: STALE.DEFAULT,
   });
+}
+
+/** The members of the current space; a failed load is not retried. */
+export function useSpaceMembersQuery() {
+  const api = useQuorvaneApi();
+  return useQuery(
+    queryWhenConnected(
+      api,
+      ({ queries }) =>
+        queries.spaces.members.queryOptions({ input: {}, retry: false, staleTime: STALE.MINUTE }),
+      noConnectionKey('spaces', 'members'),
+    ),
+  );
 }
