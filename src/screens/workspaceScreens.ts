@@ -10,6 +10,8 @@ import GraphScreen from '@/screens/drawer/graph/GraphScreen';
 import HomeScreen from '@/screens/drawer/home/HomeScreen';
 import RecordsScreen from '@/screens/drawer/records/RecordsScreen';
 import RecordDetailScreen from '@/screens/records/[id]/RecordDetailScreen';
+import EditRecordScreen from '@/screens/records/[id]/edit/EditRecordScreen';
+import NewRecordScreen from '@/screens/base/[slug]/new/NewRecordScreen';
 import SearchScreen from '@/screens/drawer/search/SearchScreen';
 import SettingsScreen from '@/screens/drawer/settings/SettingsScreen';
 import VaultSettingsScreen from '@/screens/drawer/settings/vault/VaultSettingsScreen';
@@ -29,8 +31,10 @@ export const workspaceScreens = {
   DocDetailScreen,
   DocEditScreen,
   DriveDetailScreen,
+  EditRecordScreen,
   GraphScreen,
   HomeScreen,
+  NewRecordScreen,
   RecordDetailScreen,
   RecordsScreen,
   SearchScreen,
