@@ -16,6 +16,7 @@ import SearchScreen from '@/screens/drawer/search/SearchScreen';
 import SettingsScreen from '@/screens/drawer/settings/SettingsScreen';
 import VaultSettingsScreen from '@/screens/drawer/settings/vault/VaultSettingsScreen';
 import SkillDetailScreen from '@/screens/skill/[nodeId]/SkillDetailScreen';
+import ZodIziDetailScreen from '@/screens/zodizi/[nodeId]/ZodIziDetailScreen';
 
 export { WorkspaceFrame } from '@/shell/WorkspaceFrame';
 
@@ -41,6 +42,7 @@ export const workspaceScreens = {
   SettingsScreen,
   SkillDetailScreen,
   VaultSettingsScreen,
+  ZodIziDetailScreen,
 } as const satisfies Readonly<Record<string, ComponentType>>;
 
 export type WorkspaceScreenName = keyof typeof workspaceScreens;

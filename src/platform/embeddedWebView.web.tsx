@@ -1,0 +1,107 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { EmbeddedWebViewProps } from './embeddedWebView.types';
+
+export type * from './embeddedWebView.types';
+
+// Scripts, storage and cookies of the page's own origin and its own forms; no popups, no
+// navigation of the app's window.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
+type Phase = 'checking' | 'loading' | 'loaded';
+
+function isBlank(frame: HTMLIFrameElement): boolean {
+  try {
+    return frame.contentWindow?.location.href === 'about:blank';
+  } catch {
+    // Another origin's page: the load that counts.
+    return false;
+  }
+}
+
+/**
+ * A frame of one page. A frame tells nothing of the status its page was answered with, so a plain
+ * load first asks for the page itself and shows it only when it did not answer with an error; a
+ * form post is sent into the frame by a form of its own.
+ */
+export function EmbeddedWebView({
+  source,
+  title,
+  renderLoading,
+  onLoadError,
+  onHttpError,
+}: EmbeddedWebViewProps) {
+  const frameName = `embedded-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  const isPost = 'method' in source;
+  const [phase, setPhase] = useState<Phase>('checking');
+  const form = useRef<HTMLFormElement | null>(null);
+  const handlers = useRef({ onLoadError, onHttpError });
+  handlers.current = { onLoadError, onHttpError };
+
+  useEffect(() => {
+    let cancelled = false;
+    setPhase('checking');
+    if (isPost) {
+      setPhase('loading');
+      return () => {
+        cancelled = true;
+      };
+    }
+    fetch(source.uri, { credentials: 'omit', cache: 'no-store' })
+      .then((response) => {
+        if (cancelled) return;
+        if (response.status >= 400) handlers.current.onHttpError(response.status);
+        else setPhase('loading');
+      })
+      .catch(() => {
+        // A server that does not let the app read its page: the frame shows what it answers.
+        if (!cancelled) setPhase('loading');
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [source, isPost]);
+
+  useEffect(() => {
+    if (isPost && phase === 'loading') form.current?.submit();
+  }, [isPost, phase]);
+
+  const fields = isPost ? [...new URLSearchParams(source.body)] : [];
+  return (
+    <View style={styles.view}>
+      {phase !== 'checking' ? (
+        <iframe
+          name={frameName}
+          title={title}
+          sandbox={SANDBOX}
+          src={isPost ? undefined : source.uri}
+          style={frameStyle}
+          onLoad={(event) => {
+            if (!isBlank(event.currentTarget)) setPhase('loaded');
+          }}
+          onError={() => handlers.current.onLoadError({ url: source.uri })}
+        />
+      ) : null}
+      {isPost && phase === 'loading' ? (
+        <form
+          ref={form}
+          method="POST"
+          action={source.uri}
+          target={frameName}
+          encType="application/x-www-form-urlencoded"
+          hidden
+        >
+          {fields.map(([name, value]) => (
+            <input key={name} type="hidden" name={name} value={value} />
+          ))}
+        </form>
+      ) : null}
+      {phase !== 'loaded' ? <View style={StyleSheet.absoluteFill}>{renderLoading()}</View> : null}
+    </View>
+  );
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
+
+const styles = StyleSheet.create({ view: { flex: 1 } });
