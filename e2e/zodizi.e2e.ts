@@ -1,0 +1,129 @@
+// The zodizi viewer against sample servers: the dashboard page of a self-hosted server, the
+// cloud's embed-token form post, a refused page with its retry, and a new load on each visit.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { appUrl, withPage } from './harness/browser';
+import { holdTokens, signIn, snapshotOf, storeCloudConnection } from './harness/cloudSessions';
+import { checkEveryLook } from './harness/looks';
+import {
+  startCloudServer,
+  startFileSampleServer,
+  waitForCall,
+  type SampleServerHandle,
+} from './harness/sampleServers';
+import { connectBeforeStart } from './harness/storage';
+import { eventually } from './harness/wait';
+
+jest.setTimeout(180_000);
+
+const ZODIZI = 'node_42';
+const NAME = 'Habit tracker';
+const SELF_HOSTED_PAGE = `/dashboard/zodizi/${ZODIZI}`;
+
+let server: SampleServerHandle;
+let cloud: SampleServerHandle;
+
+beforeAll(async () => {
+  [server, cloud] = await Promise.all([
+    startFileSampleServer({ seed: 'default' }),
+    startCloudServer(),
+  ]);
+});
+
+type PageCall = { procedure: string; input: unknown };
+
+async function pageCalls(target: SampleServerHandle, procedure: string) {
+  const calls = (await target.calls()) as unknown as PageCall[];
+  return calls.filter((call) => call.procedure === procedure);
+}
+
+async function openHome(page: Page) {
+  await page.goto(appUrl('/drawer/home'));
+  await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
+}
+
+async function openFromTree(page: Page) {
+  await page.getByRole('button', { name: 'Open navigation drawer' }).click();
+  await page.getByRole('button', { name: `Open ${NAME}`, exact: true }).click();
+  await page.waitForURL(new RegExp(`/zodizi/${ZODIZI}$`));
+}
+
+const pageHeading = (page: Page) =>
+  page.frameLocator(`iframe[title="${NAME}"]`).getByRole('heading', { name: NAME, exact: true });
+
+async function connectSelfHosted(page: Page, context: BrowserContext) {
+  await connectBeforeStart(context, server);
+  await openHome(page);
+}
+
+describe('zodizi viewer on a self-hosted server', () => {
+  it('opens from the tree and shows the dashboard page of the zodizi', async () => {
+    await withPage({}, async (page, context) => {
+      await connectSelfHosted(page, context);
+      await openFromTree(page);
+      await pageHeading(page).waitFor();
+      await waitForCall(server, 'nodes.get', (input) => input.nodeId === ZODIZI);
+      const calls = await pageCalls(server, 'page:dashboard');
+      expect(calls.map((call) => call.input)).toContainEqual({ path: SELF_HOSTED_PAGE });
+      expect(await pageCalls(server, 'auth.verify')).toEqual([]);
+    });
+  });
+
+  it('tells a refused page and loads it again with "Try again"', async () => {
+    await withPage({}, async (page, context) => {
+      await server.control('/page-status', { status: 403, path: SELF_HOSTED_PAGE });
+      await connectSelfHosted(page, context);
+      await openFromTree(page);
+      await page
+        .getByText('Your session could not be verified. Reconnect and try again.')
+        .waitFor();
+      await server.control('/page-status', { status: null, path: SELF_HOSTED_PAGE });
+      await server.clearCalls();
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await pageHeading(page).waitFor();
+      expect((await pageCalls(server, 'page:dashboard')).length).toBeGreaterThan(0);
+    });
+  });
+
+  it('loads the page from the start on a return to the screen', async () => {
+    await withPage({}, async (page, context) => {
+      await connectSelfHosted(page, context);
+      await openFromTree(page);
+      await pageHeading(page).waitFor();
+      await page.goBack();
+      await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
+      await server.clearCalls();
+      await openFromTree(page);
+      await pageHeading(page).waitFor();
+      await eventually(async () =>
+        expect((await pageCalls(server, 'page:dashboard')).length).toBeGreaterThan(0),
+      );
+    });
+  });
+
+  it('passes axe in every look', async () => {
+    await checkEveryLook('zodizi', async (page, context) => {
+      await connectSelfHosted(page, context);
+      await openFromTree(page);
+      await pageHeading(page).waitFor();
+    });
+  });
+});
+
+describe('zodizi viewer in the cloud', () => {
+  it('posts a valid token and the space page as target, then shows the page', async () => {
+    const session = await signIn(cloud, 'usr_mara');
+    await withPage({}, async (page, context) => {
+      await storeCloudConnection(context, cloud, session);
+      await holdTokens(page, snapshotOf(session));
+      await openHome(page);
+      await openFromTree(page);
+      await pageHeading(page).waitFor();
+      const posts = await pageCalls(cloud, 'page:mobile-embed-token');
+      expect(posts.map((call) => call.input)).toEqual([
+        { target: `/dashboard/space_sample/zodizi/${ZODIZI}` },
+      ]);
+      await waitForCall(cloud, 'auth.verify');
+    });
+  });
+});
