@@ -43,8 +43,13 @@ async function openHome(page: Page) {
 }
 
 async function openFromTree(page: Page) {
-  await page.getByRole('button', { name: 'Open navigation drawer' }).click();
-  await page.getByRole('button', { name: `Open ${NAME}`, exact: true }).click();
+  // A wide window keeps the drawer open beside the screen.
+  const opener = page.getByRole('button', { name: 'Open navigation drawer' });
+  if (await opener.isVisible()) await opener.click();
+  await page
+    .getByRole('button', { name: `Open ${NAME}`, exact: true })
+    .first()
+    .click();
   await page.waitForURL(new RegExp(`/zodizi/${ZODIZI}$`));
 }
 
@@ -65,7 +70,7 @@ describe('zodizi viewer on a self-hosted server', () => {
       await waitForCall(server, 'nodes.get', (input) => input.nodeId === ZODIZI);
       const calls = await pageCalls(server, 'page:dashboard');
       expect(calls.map((call) => call.input)).toContainEqual({ path: SELF_HOSTED_PAGE });
-      expect(await pageCalls(server, 'auth.verify')).toEqual([]);
+      expect(await pageCalls(server, 'page:mobile-embed-token')).toEqual([]);
     });
   });
 
