@@ -12,6 +12,8 @@ export const baseKeys = {
   all: (queries: QuorvaneQueryUtils) => queries.bases.key(),
   /** The active bases, which the bases list, the graph, base detail and new record share. */
   list: (queries: QuorvaneQueryUtils) => queries.bases.list.queryKey({ input: {} }),
+  /** Every `bases.list` query, whatever its input. */
+  lists: (queries: QuorvaneQueryUtils) => queries.bases.list.key(),
   /** Every views list, of every base. */
   views: (queries: QuorvaneQueryUtils) => queries.bases.listViews.key(),
 };

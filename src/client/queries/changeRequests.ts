@@ -12,6 +12,8 @@ import { usePullToRefresh } from './usePullToRefresh';
 export const changeRequestKeys = {
   /** Every change-request query of the bindings. */
   all: (queries: QuorvaneQueryUtils) => queries.changeRequests.key(),
+  /** Every `changeRequests.list` query of the bindings, whatever its input. */
+  lists: (queries: QuorvaneQueryUtils) => queries.changeRequests.list.key(),
   /** The pending-review snapshot of a space, shared by the drawer badges and home. */
   pending: (spaceScope: string) => ['pending-change-requests', spaceScope] as const,
 };
@@ -35,8 +37,9 @@ export type PendingChangeRequestsState = {
 const EMPTY_PREVIEW: ChangeRequest[] = [];
 
 /**
- * The pending-review snapshot of the current space. No mutation invalidates it: pull to refresh,
- * the cache's own refetching and a cleared cache renew it.
+ * The pending-review snapshot of the current space. Only an install, which lists change requests
+ * anew, invalidates it; otherwise pull to refresh, the cache's own refetching and a cleared cache
+ * renew it.
  */
 export function usePendingChangeRequests(
   options: { enabled?: boolean } = {},
