@@ -15,6 +15,7 @@ import NewRecordScreen from '@/screens/base/[slug]/new/NewRecordScreen';
 import SearchScreen from '@/screens/drawer/search/SearchScreen';
 import SettingsScreen from '@/screens/drawer/settings/SettingsScreen';
 import VaultSettingsScreen from '@/screens/drawer/settings/vault/VaultSettingsScreen';
+import WebhookSettingsScreen from '@/screens/drawer/settings/webhook/WebhookSettingsScreen';
 import SkillDetailScreen from '@/screens/skill/[nodeId]/SkillDetailScreen';
 import ZodIziDetailScreen from '@/screens/zodizi/[nodeId]/ZodIziDetailScreen';
 
@@ -42,6 +43,7 @@ export const workspaceScreens = {
   SettingsScreen,
   SkillDetailScreen,
   VaultSettingsScreen,
+  WebhookSettingsScreen,
   ZodIziDetailScreen,
 } as const satisfies Readonly<Record<string, ComponentType>>;
 
