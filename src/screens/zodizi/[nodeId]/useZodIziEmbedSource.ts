@@ -31,10 +31,19 @@ export function useZodIziEmbedSource({
   const [isPreparing, setPreparing] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const retry = useCallback(() => setAttempt((count) => count + 1), []);
+  // The inputs of the last run started. Until a run starts for the current ones, what is held
+  // belongs to other inputs (or to none): the screen must not read it as a missing source.
+  const [ranFor, setRanFor] = useState<readonly unknown[] | null>(null);
+  const inputs = [connection, spaceId, nodeId, attempt] as const;
+  const pending =
+    ranFor === null || inputs.some((value, index) => !Object.is(value, ranFor[index]));
+  const wouldPrepare =
+    connection !== null && nodeId !== '' && (connection.mode !== 'cloud' || Boolean(spaceId));
 
   useFocusEffect(
     useCallback(() => {
       let cancelled = false;
+      setRanFor([connection, spaceId, nodeId, attempt]);
       setSource(null);
       if (!connection || nodeId === '' || (connection.mode === 'cloud' && !spaceId)) {
         setPreparing(false);
@@ -58,10 +67,12 @@ export function useZodIziEmbedSource({
       return () => {
         cancelled = true;
       };
-      // `attempt` is read by no run: a change of it only starts a new one.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [connection, spaceId, nodeId, attempt]),
   );
 
-  return { source, isPreparing, retry };
+  return {
+    source: pending ? null : source,
+    isPreparing: isPreparing || (pending && wouldPrepare),
+    retry,
+  };
 }
