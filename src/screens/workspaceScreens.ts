@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
 
+import AssetDetailScreen from '@/screens/asset/[id]/AssetDetailScreen';
 import BaseDetailScreen from '@/screens/base/[slug]/BaseDetailScreen';
 import DocDetailScreen from '@/screens/doc/[nodeId]/DocDetailScreen';
 import DocEditScreen from '@/screens/doc/[nodeId]/edit/DocEditScreen';
 import DriveDetailScreen from '@/screens/drive/[nodeId]/DriveDetailScreen';
 import ActivityScreen from '@/screens/drawer/activity/ActivityScreen';
+import AssetsScreen from '@/screens/drawer/assets/AssetsScreen';
 import BasesScreen from '@/screens/drawer/bases/BasesScreen';
 import GraphScreen from '@/screens/drawer/graph/GraphScreen';
 import HomeScreen from '@/screens/drawer/home/HomeScreen';
@@ -28,6 +30,8 @@ export { WorkspaceFrame } from '@/shell/WorkspaceFrame';
  */
 export const workspaceScreens = {
   ActivityScreen,
+  AssetDetailScreen,
+  AssetsScreen,
   BaseDetailScreen,
   BasesScreen,
   DocDetailScreen,
