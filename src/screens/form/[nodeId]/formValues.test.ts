@@ -92,7 +92,13 @@ describe('buildFormSubmissionValues', () => {
   });
 
   it('sends the entries as they are, a cleared multiselect as the empty list', () => {
-    const entries: FormEntries = { urgent: false, tags: [], team: 'ops', title: '  hi ', gone: '7' };
+    const entries: FormEntries = {
+      urgent: false,
+      tags: [],
+      team: 'ops',
+      title: '  hi ',
+      gone: '7',
+    };
     expect(buildFormSubmissionValues(bindings, FIELDS, entries)).toEqual({
       urgent: false,
       tags: [],
@@ -149,7 +155,10 @@ describe('control helpers', () => {
   });
 
   it.each<[unknown, string[]]>([
-    [['a', 'b'], ['a', 'b']],
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
     ['a', ['a']],
     ['', []],
     [true, []],
