@@ -20,12 +20,16 @@ import { eventually, waitForSteady } from './harness/wait';
 jest.setTimeout(150_000);
 
 let sample: SampleServerHandle;
+let empty: SampleServerHandle;
 let receiver: Server;
 let receiverUrl: string;
 const received: { headers: Record<string, unknown> }[] = [];
 
 beforeAll(async () => {
-  sample = await startFileSampleServer();
+  [sample, empty] = await Promise.all([
+    startFileSampleServer(),
+    startFileSampleServer({ seed: 'empty' }),
+  ]);
   receiver = createServer((request, response) => {
     received.push({ headers: request.headers });
     request.resume();
@@ -44,8 +48,8 @@ const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const ruleRow = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name},`) });
 
-async function openWebhooks(page: Page, context: BrowserContext) {
-  await connectBeforeStart(context, sample);
+async function openWebhooks(page: Page, context: BrowserContext, server = sample) {
+  await connectBeforeStart(context, server);
   await page.goto(appUrl('/drawer/home'));
   await heading(page, 'Home').waitFor();
   if ((page.viewportSize()?.width ?? 0) < WIDE.width) {
@@ -56,6 +60,10 @@ async function openWebhooks(page: Page, context: BrowserContext) {
   await page.getByRole('button', { name: 'Webhook Rules', exact: true }).click();
   await page.waitForURL(/\/drawer\/settings\/webhook$/);
   await heading(page, 'Webhook Rules').waitFor();
+}
+
+async function openRules(page: Page, context: BrowserContext) {
+  await openWebhooks(page, context);
   await heading(page, 'Rules').waitFor();
 }
 
@@ -68,7 +76,7 @@ async function openManage(page: Page, name: string) {
 describe('webhook rules page', () => {
   it('creates a rule from the form', async () => {
     await withPage({}, async (page, context) => {
-      await openWebhooks(page, context);
+      await openRules(page, context);
       await page.getByRole('button', { name: 'Add rule', exact: true }).click();
       await waitForSteady(sheet(page));
       await heading(page, 'New rule').waitFor();
@@ -92,7 +100,7 @@ describe('webhook rules page', () => {
 
   it('toggles a rule once the list says so, sending its headers back and keeping its secret', async () => {
     await withPage({}, async (page, context) => {
-      await openWebhooks(page, context);
+      await openRules(page, context);
       await page.getByRole('switch', { name: 'Disable Notify chat about new tasks' }).click();
       const call = await waitForCall(sample, 'webhooks.update');
       expect(call.input).toMatchObject({
@@ -124,7 +132,7 @@ describe('webhook rules page', () => {
       config: { targetUrl: receiverUrl },
     });
     await withPage({}, async (page, context) => {
-      await openWebhooks(page, context);
+      await openRules(page, context);
       await openManage(page, 'Local receiver');
       await page.getByText('No deliveries yet.', { exact: true }).waitFor();
       received.length = 0;
@@ -146,7 +154,7 @@ describe('webhook rules page', () => {
       config: { targetUrl: receiverUrl, secret: 'kept-secret' },
     });
     await withPage({}, async (page, context) => {
-      await openWebhooks(page, context);
+      await openRules(page, context);
       await openManage(page, 'Signed hook');
       await sheet(page).getByRole('button', { name: 'Edit', exact: true }).click();
       await heading(page, 'Edit rule').waitFor();
@@ -170,7 +178,7 @@ describe('webhook rules page', () => {
 
   it('deletes a rule after the confirmation', async () => {
     await withPage({}, async (page, context) => {
-      await openWebhooks(page, context);
+      await openRules(page, context);
       const name = 'Ask Scout about requested changes';
       await openManage(page, name);
       await sheet(page).getByRole('button', { name: 'Delete rule' }).click();
@@ -184,13 +192,37 @@ describe('webhook rules page', () => {
     });
   });
 
+  it('shows a failed list with a retry, and an empty list', async () => {
+    await withPage({}, async (page, context) => {
+      await empty.setFailure('webhooks.list', 'error500');
+      await openWebhooks(page, context, empty);
+      await page.getByRole('button', { name: 'Try again' }).waitFor();
+      await empty.setFailure('webhooks.list', null);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByText('No rules', { exact: true }).waitFor();
+      await page.getByText('0', { exact: true }).waitFor();
+    });
+  });
+
+  it('says so when the delivery history or a test fire fails', async () => {
+    await withPage({}, async (page, context) => {
+      await sample.setFailure('webhooks.deliveries', 'error500');
+      await sample.setFailure('webhooks.testFire', 'error500');
+      await openRules(page, context);
+      await openManage(page, 'Tag uploads');
+      await page.getByText('Could not load delivery history.', { exact: true }).waitFor();
+      await sheet(page).getByRole('button', { name: 'Test fire' }).click();
+      await page.getByText('Could not fire the test request.', { exact: true }).waitFor();
+    });
+  });
+
   it('passes the accessibility check in every look, and with a rule open', async () => {
     await checkEveryLook('webhooks', async (page, context) => {
-      await openWebhooks(page, context);
+      await openRules(page, context);
       await ruleRow(page, 'Tag uploads').waitFor();
     });
     await checkEveryLook('webhooks-manage', async (page, context) => {
-      await openWebhooks(page, context);
+      await openRules(page, context);
       await openManage(page, 'Notify chat about new tasks');
       await sheet(page).getByText('502', { exact: true }).waitFor();
     });
