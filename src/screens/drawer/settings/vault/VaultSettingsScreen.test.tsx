@@ -1,0 +1,55 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderScreen, sampleServerForScreenTests } from '@/testing/renderScreen';
+
+import { VaultSettingsContent } from './VaultSettingsScreen';
+
+const server = sampleServerForScreenTests();
+
+const openVault = async () => {
+  const harness = await renderScreen(<VaultSettingsContent />, {
+    server,
+    path: '/drawer/settings/vault',
+  });
+  expect(await screen.findByText('SUPPORT_EMAIL')).toBeTruthy();
+  return harness;
+};
+
+const press = (name: string | RegExp) => fireEvent.press(screen.getByRole('button', { name }));
+
+describe('VaultSettingsContent', () => {
+  it('sees no change when a key is edited only in case and spaces', async () => {
+    await openVault();
+    await press(/^SUPPORT_EMAIL/);
+    fireEvent.changeText(screen.getByLabelText('Key'), ' support_email ');
+    await press('Save');
+    await waitFor(() => expect(screen.queryByText('Edit item')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
+  });
+
+  it('shows the footer for a committed row and hides it once the row is removed', async () => {
+    await openVault();
+    await press('Add variable');
+    fireEvent.changeText(screen.getByLabelText('Key'), '   ');
+    expect(screen.getByRole('button', { name: 'Save' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Key'), 'REGION');
+    await press('Save');
+    expect(await screen.findByRole('button', { name: 'Save changes' })).toBeEnabled();
+    await press(/^REGION/);
+    await press('Delete');
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull());
+  });
+
+  it('keeps unsaved rows when the vault is fetched again', async () => {
+    const harness = await openVault();
+    await press('Add variable');
+    fireEvent.changeText(screen.getByLabelText('Key'), 'REGION');
+    await press('Save');
+    await screen.findByText('REGION');
+    const fetched = server.calls('vault.get').length;
+    await harness.queryClient.refetchQueries();
+    await waitFor(() => expect(server.calls('vault.get').length).toBeGreaterThan(fetched));
+    expect(screen.getByText('REGION')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Save changes' })).toBeEnabled();
+  });
+});
