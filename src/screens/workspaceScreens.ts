@@ -8,6 +8,7 @@ import DriveDetailScreen from '@/screens/drive/[nodeId]/DriveDetailScreen';
 import ActivityScreen from '@/screens/drawer/activity/ActivityScreen';
 import AssetsScreen from '@/screens/drawer/assets/AssetsScreen';
 import BasesScreen from '@/screens/drawer/bases/BasesScreen';
+import FormDetailScreen from '@/screens/form/[nodeId]/FormDetailScreen';
 import GraphScreen from '@/screens/drawer/graph/GraphScreen';
 import HomeScreen from '@/screens/drawer/home/HomeScreen';
 import RecordsScreen from '@/screens/drawer/records/RecordsScreen';
@@ -38,6 +39,7 @@ export const workspaceScreens = {
   DocEditScreen,
   DriveDetailScreen,
   EditRecordScreen,
+  FormDetailScreen,
   GraphScreen,
   HomeScreen,
   NewRecordScreen,
