@@ -6,6 +6,7 @@ import DocDetailScreen from '@/screens/doc/[nodeId]/DocDetailScreen';
 import DocEditScreen from '@/screens/doc/[nodeId]/edit/DocEditScreen';
 import DriveDetailScreen from '@/screens/drive/[nodeId]/DriveDetailScreen';
 import ActivityScreen from '@/screens/drawer/activity/ActivityScreen';
+import AppsScreen from '@/screens/drawer/apps/AppsScreen';
 import AssetsScreen from '@/screens/drawer/assets/AssetsScreen';
 import BasesScreen from '@/screens/drawer/bases/BasesScreen';
 import FormDetailScreen from '@/screens/form/[nodeId]/FormDetailScreen';
@@ -31,6 +32,7 @@ export { WorkspaceFrame } from '@/shell/WorkspaceFrame';
  */
 export const workspaceScreens = {
   ActivityScreen,
+  AppsScreen,
   AssetDetailScreen,
   AssetsScreen,
   BaseDetailScreen,

@@ -380,3 +380,19 @@ export function useSetNodeShareMutation() {
     })),
   );
 }
+
+/** Every zodizi of the space, as the flat list of summaries the app launcher shows. */
+export function useZodiziNodesQuery() {
+  const api = useQuorvaneApi();
+  return useQuery(
+    queryWhenConnected(
+      api,
+      ({ queries }) =>
+        queries.nodes.list.queryOptions({
+          input: { types: ['zodizi'] },
+          staleTime: STALE.DEFAULT,
+        }),
+      noConnectionKey('apps'),
+    ),
+  );
+}
