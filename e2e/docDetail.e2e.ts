@@ -11,6 +11,7 @@ import {
   type SampleServerHandle,
 } from './harness/sampleServers';
 import { connectBeforeStart } from './harness/storage';
+import { eventually } from './harness/wait';
 
 jest.setTimeout(120_000);
 
@@ -54,9 +55,22 @@ async function openHome(page: Page, context: BrowserContext) {
   await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
 }
 
+/** Opens the drawer, pressing again while the frame settles in on a busy machine. */
+async function openDrawer(page: Page) {
+  const menu = page.getByRole('button', { name: 'Open navigation drawer' });
+  const close = page.getByRole('button', { name: 'Close navigation drawer' });
+  await eventually(
+    async () => {
+      if (!(await close.isVisible())) await menu.click({ timeout: 5_000 });
+      await close.waitFor({ timeout: 5_000 });
+    },
+    { timeout: 45_000 },
+  );
+}
+
 /** Opens a node from the drawer's tree, as a person does on a phone. */
 async function openFromTree(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Open navigation drawer' }).click();
+  await openDrawer(page);
   await page.getByRole('button', { name: `Open ${name}`, exact: true }).click();
 }
 
@@ -111,6 +125,19 @@ describe('doc reader', () => {
       await page.getByTestId('recent-row').getByRole('button', { name: 'Twelve lines' }).click();
       await page.waitForURL(/\/doc\/node_twelve$/);
       await page.getByText('Line 1 of the body.').waitFor();
+    });
+  });
+
+  it('opens a doc found by Search', async () => {
+    await withPage({}, async (page, context) => {
+      await openHome(page, context);
+      await openDrawer(page);
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByRole('tab', { name: 'All', exact: false }).click();
+      await page.getByRole('searchbox', { name: 'Search workspace' }).pressSequentially('Thirteen');
+      await page.getByRole('button', { name: /^Thirteen lines/ }).click();
+      await page.waitForURL(/\/doc\/node_thirteen$/);
+      await page.getByRole('button', { name: 'Show more' }).waitFor();
     });
   });
 

@@ -70,7 +70,16 @@ async function watchForLoading(page: Page) {
 
 /** Home, the drawer's tree, the reader, then "Edit". */
 async function openEditor(page: Page, beforeEdit?: () => Promise<void>) {
-  await page.getByRole('button', { name: 'Open navigation drawer' }).click();
+  // Pressed again while the frame settles in on a busy machine.
+  const menu = page.getByRole('button', { name: 'Open navigation drawer' });
+  const close = page.getByRole('button', { name: 'Close navigation drawer' });
+  await eventually(
+    async () => {
+      if (!(await close.isVisible())) await menu.click({ timeout: 5_000 });
+      await close.waitFor({ timeout: 5_000 });
+    },
+    { timeout: 45_000 },
+  );
   await page.getByRole('button', { name: 'Open Field notes', exact: true }).click();
   await page.getByText('The first line.').waitFor();
   await beforeEdit?.();
