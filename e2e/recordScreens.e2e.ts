@@ -1,0 +1,152 @@
+// The record screens against a sample server: a new record proposed from the base, its detail with
+// history and comments, the editor that sends only what changed, the write outcome either way
+// (merged: the record in the form's place; left for review: the change request), a merged delete
+// going back, and the discard sheet guarding unsaved edits.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { taskSeed } from '../src/testing/recordSeed';
+import { openFromTree } from './basesSupport';
+import { withPage } from './harness/browser';
+import { checkEveryLook } from './harness/looks';
+import {
+  startFileSampleServer,
+  waitForCall,
+  type SampleServerHandle,
+} from './harness/sampleServers';
+import { waitForSteady } from './harness/wait';
+
+jest.setTimeout(180_000);
+
+let server: SampleServerHandle;
+
+beforeAll(async () => {
+  server = await startFileSampleServer({ seed: taskSeed() });
+});
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openTasks(page: Page, context: BrowserContext) {
+  await openFromTree(page, context, server, 'Open Tasks');
+  await page.waitForURL(/\/base\/tasks$/);
+}
+
+async function openRecord(page: Page, context: BrowserContext) {
+  await openTasks(page, context);
+  await page
+    .getByRole('button', { name: /^Write the plan/ })
+    .first()
+    .click();
+  await page.waitForURL(/\/records\/[^/]+$/);
+  await page.getByRole('heading', { name: 'Write the plan' }).waitFor();
+}
+
+async function openEditor(page: Page, context: BrowserContext) {
+  await openRecord(page, context);
+  await button(page, 'Edit record').click();
+  await page.waitForURL(/\/records\/[^/]+\/edit$/);
+  await page.getByLabel('Title', { exact: true }).waitFor();
+}
+
+describe('record screens', () => {
+  it('proposes a new record and shows the merged record in the form place', async () => {
+    await withPage({}, async (page, context) => {
+      await openTasks(page, context);
+      await button(page, 'New record').click();
+      await page.waitForURL(/\/base\/tasks\/new$/);
+      await page.getByLabel('Title', { exact: true }).fill('Ship the release');
+      await button(page, 'Create change request').click();
+      const call = await waitForCall(server, 'bases.createChangeRequest');
+      expect(call.input).toMatchObject({
+        fields: { title: 'Ship the release', estimate: null, labels: [], urgent: false },
+        message: 'Create Tasks record',
+        submittedBy: 'local-editor',
+      });
+      await page.waitForURL(/\/records\/[^/]+$/);
+      await page.getByRole('heading', { name: 'Ship the release' }).waitFor();
+      await page.getByText('No change requests').waitFor();
+      // The form was replaced: back returns to the base.
+      await button(page, 'Go back').click();
+      await page.waitForURL(/\/base\/tasks$/);
+    });
+  });
+
+  it('opens the change request when the new record waits for review', async () => {
+    await server.reset(taskSeed('changeRequest'));
+    await withPage({}, async (page, context) => {
+      await openTasks(page, context);
+      await button(page, 'New record').click();
+      await button(page, 'Create change request').click();
+      const call = await waitForCall(server, 'bases.createChangeRequest');
+      expect(call.input).toMatchObject({ message: 'Create Tasks record' });
+      await page.waitForURL(/\/change-requests\/[^/]+$/);
+    });
+  });
+
+  it('keeps the editor disabled until something changes and sends only that', async () => {
+    await withPage({}, async (page, context) => {
+      await openEditor(page, context);
+      const save = button(page, 'Save change request');
+      await expect(save.getAttribute('aria-disabled')).resolves.toBe('true');
+      await page.getByLabel('Title', { exact: true }).fill('Write the plan today');
+      await expect(save.getAttribute('aria-disabled')).resolves.not.toBe('true');
+      await save.click();
+      const call = await waitForCall(server, 'records.changeRequest');
+      expect(call.input).toEqual({
+        operation: 'update',
+        recordId: expect.any(String),
+        fields: { title: 'Write the plan today' },
+        message: 'Update Write the plan',
+        author: 'local-editor',
+      });
+      await page.waitForURL(/\/records\/[^/]+$/);
+      await page.getByRole('heading', { name: 'Write the plan today' }).waitFor();
+    });
+  });
+
+  it('guards unsaved edits with the discard sheet', async () => {
+    await withPage({}, async (page, context) => {
+      await openEditor(page, context);
+      await page.getByLabel('Title', { exact: true }).fill('Half done');
+      await button(page, 'Go back').click();
+      await waitForSteady(page.getByRole('dialog', { name: 'Discard changes?' }));
+      await button(page, 'Keep editing').click();
+      await expect(page.getByLabel('Title', { exact: true }).inputValue()).resolves.toBe(
+        'Half done',
+      );
+      await button(page, 'Go back').click();
+      await button(page, 'Discard changes').click();
+      await page.waitForURL(/\/records\/[^/]+$/);
+      expect(await server.calls('records.changeRequest')).toEqual([]);
+    });
+  });
+
+  it('goes back after a merged delete', async () => {
+    await withPage({}, async (page, context) => {
+      await openRecord(page, context);
+      await button(page, 'Open record actions').click();
+      await waitForSteady(page.getByRole('dialog', { name: 'Record actions' }));
+      await button(page, 'Create delete change request').click();
+      const sheet = page.getByRole('dialog', { name: 'Delete record?' });
+      await waitForSteady(sheet);
+      await sheet.getByRole('button', { name: 'Create delete change request' }).click();
+      const call = await waitForCall(server, 'records.changeRequest');
+      expect(call.input).toEqual({
+        operation: 'delete',
+        recordId: expect.any(String),
+        message: 'Delete record',
+        submittedBy: 'local-editor',
+      });
+      await page.waitForURL(/\/base\/tasks$/);
+    });
+  });
+
+  it('passes every look', async () => {
+    await checkEveryLook('record-detail', openRecord);
+    await checkEveryLook('record-edit', openEditor);
+    await checkEveryLook('record-new', async (page, context) => {
+      await openTasks(page, context);
+      await button(page, 'New record').click();
+      await page.getByLabel('Title', { exact: true }).waitFor();
+    });
+  });
+});
