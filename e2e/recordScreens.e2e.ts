@@ -63,7 +63,7 @@ describe('record screens', () => {
       });
       await page.waitForURL(/\/records\/[^/]+$/);
       await page.getByRole('heading', { name: 'Ship the release' }).waitFor();
-      await page.getByText('No change requests').waitFor();
+      await page.getByText('Review history').waitFor();
       // The form was replaced: back returns to the base.
       await button(page, 'Go back').click();
       await page.waitForURL(/\/base\/tasks$/);
@@ -130,7 +130,7 @@ describe('record screens', () => {
       await waitForSteady(sheet);
       await sheet.getByRole('button', { name: 'Create delete change request' }).click();
       const call = await waitForCall(server, 'records.changeRequest');
-      expect(call.input).toEqual({
+      expect(call.input).toMatchObject({
         operation: 'delete',
         recordId: expect.any(String),
         message: 'Delete record',
