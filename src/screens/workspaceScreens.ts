@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 
 import AssetDetailScreen from '@/screens/asset/[id]/AssetDetailScreen';
+import BaseDesignScreen from '@/screens/base/[slug]/design/BaseDesignScreen';
 import BaseDetailScreen from '@/screens/base/[slug]/BaseDetailScreen';
 import DocDetailScreen from '@/screens/doc/[nodeId]/DocDetailScreen';
 import DocEditScreen from '@/screens/doc/[nodeId]/edit/DocEditScreen';
@@ -35,6 +36,7 @@ export const workspaceScreens = {
   AppsScreen,
   AssetDetailScreen,
   AssetsScreen,
+  BaseDesignScreen,
   BaseDetailScreen,
   BasesScreen,
   DocDetailScreen,

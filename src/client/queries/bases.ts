@@ -1,9 +1,9 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { QuorvaneQueryUtils } from '@/client/rpcClient';
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 
-import { noConnectionKey, queryWhenConnected } from './noConnection';
+import { mutationWhenConnected, noConnectionKey, queryWhenConnected } from './noConnection';
 import { STALE } from './staleness';
 
 /** Keys of the base procedures, for invalidation. */
@@ -46,5 +46,26 @@ export function useBaseViewsQuery(baseId: string | null, slug: string) {
         }),
       noConnectionKey('views', slug),
     ),
+  );
+}
+
+/** Adds a field at once (no change request); every bases list reloads with it. */
+export function useCreateFieldMutation() {
+  const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
+  return useMutation(
+    mutationWhenConnected(api, ({ queries }) =>
+      queries.bases.createField.mutationOptions({
+        onSuccess: () => queryClient.invalidateQueries({ queryKey: queries.bases.list.key() }),
+      }),
+    ),
+  );
+}
+
+/** Proposes creating or deleting a view; nothing reloads until the request is merged. */
+export function useViewChangeRequestMutation() {
+  const api = useQuorvaneApi();
+  return useMutation(
+    mutationWhenConnected(api, ({ queries }) => queries.views.changeRequest.mutationOptions()),
   );
 }
