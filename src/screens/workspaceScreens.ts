@@ -11,6 +11,7 @@ import AppsScreen from '@/screens/drawer/apps/AppsScreen';
 import AssetsScreen from '@/screens/drawer/assets/AssetsScreen';
 import BasesScreen from '@/screens/drawer/bases/BasesScreen';
 import FormDetailScreen from '@/screens/form/[nodeId]/FormDetailScreen';
+import FolderDetailScreen from '@/screens/folder/[nodeId]/FolderDetailScreen';
 import GraphScreen from '@/screens/drawer/graph/GraphScreen';
 import HomeScreen from '@/screens/drawer/home/HomeScreen';
 import RecordsScreen from '@/screens/drawer/records/RecordsScreen';
@@ -44,6 +45,7 @@ export const workspaceScreens = {
   DriveDetailScreen,
   EditRecordScreen,
   FormDetailScreen,
+  FolderDetailScreen,
   GraphScreen,
   HomeScreen,
   NewRecordScreen,
