@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import AssetDetailScreen from '@/screens/asset/[id]/AssetDetailScreen';
 import BaseDesignScreen from '@/screens/base/[slug]/design/BaseDesignScreen';
 import BaseDetailScreen from '@/screens/base/[slug]/BaseDetailScreen';
+import ChangeRequestDetailScreen from '@/screens/change-requests/[id]/ChangeRequestDetailScreen';
 import DocDetailScreen from '@/screens/doc/[nodeId]/DocDetailScreen';
 import DocEditScreen from '@/screens/doc/[nodeId]/edit/DocEditScreen';
 import DriveDetailScreen from '@/screens/drive/[nodeId]/DriveDetailScreen';
@@ -40,6 +41,7 @@ export const workspaceScreens = {
   BaseDesignScreen,
   BaseDetailScreen,
   BasesScreen,
+  ChangeRequestDetailScreen,
   DocDetailScreen,
   DocEditScreen,
   DriveDetailScreen,

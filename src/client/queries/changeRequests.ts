@@ -1,10 +1,11 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import type { QuorvaneQueryUtils } from '@/client/rpcClient';
-import { useQuorvaneApi } from '@/client/useQuorvaneApi';
-import type { ChangeRequest } from '@/contract/changeRequest';
+import { useQuorvaneApi, type ApiClientHandle } from '@/client/useQuorvaneApi';
+import type { ChangeRequest, ReviewVerdict } from '@/contract/changeRequest';
+import { readActionResult } from '@/domain/changeRequestActionResult';
 
-import { notConnectedError, scopeOf } from './noConnection';
+import { noConnectionKey, notConnectedError, queryWhenConnected, scopeOf } from './noConnection';
 import { fetchPendingSnapshot } from './pendingSnapshot';
 import { STALE } from './staleness';
 import { usePullToRefresh } from './usePullToRefresh';
@@ -16,7 +17,101 @@ export const changeRequestKeys = {
   lists: (queries: QuorvaneQueryUtils) => queries.changeRequests.list.key(),
   /** The pending-review snapshot of a space, shared by the drawer badges and home. */
   pending: (spaceScope: string) => ['pending-change-requests', spaceScope] as const,
+  /** One change request; its detail and its operations' detail share this entry. */
+  detail: (queries: QuorvaneQueryUtils, changeRequestId: string) =>
+    queries.changeRequests.get.queryKey({ input: { changeRequestId } }),
 };
+
+/** One change request with its operations, head commits and reviews (off for an empty id). */
+export function useChangeRequestQuery(changeRequestId: string) {
+  const api = useQuorvaneApi();
+  return useQuery(
+    queryWhenConnected(
+      changeRequestId === '' ? null : api,
+      ({ queries }) =>
+        queries.changeRequests.get.queryOptions({
+          input: { changeRequestId },
+          staleTime: STALE.DEFAULT,
+        }),
+      noConnectionKey('change-request', changeRequestId),
+    ),
+  );
+}
+
+export type ReviewInput = { verdict: ReviewVerdict; reason?: string };
+
+function connected(api: ApiClientHandle | null): ApiClientHandle {
+  if (!api) throw notConnectedError();
+  return api;
+}
+
+async function sendReview(
+  api: ApiClientHandle | null,
+  changeRequestId: string,
+  input: ReviewInput,
+) {
+  const answer = await connected(api).client.changeRequests.review({
+    changeRequestIds: [changeRequestId],
+    ...input,
+  });
+  return readActionResult(answer);
+}
+
+async function sendMerge(api: ApiClientHandle | null, changeRequestId: string) {
+  const answer = await connected(api).client.changeRequests.merge({
+    changeRequestIds: [changeRequestId],
+  });
+  return readActionResult(answer);
+}
+
+/**
+ * Reloads this change request after a verdict or merge, whether it went through or not: a merge
+ * refused after its approval went through leaves the server ahead of what was last loaded.
+ * Nothing of other screens is touched.
+ */
+function useReloadChangeRequest(changeRequestId: string) {
+  const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
+  return () =>
+    api
+      ? queryClient.invalidateQueries({
+          queryKey: changeRequestKeys.detail(api.queries, changeRequestId),
+        })
+      : undefined;
+}
+
+/** A verdict on one change request; a refused item fails with the server's text. */
+export function useReviewChangeRequestMutation(changeRequestId: string) {
+  const api = useQuorvaneApi();
+  const reload = useReloadChangeRequest(changeRequestId);
+  return useMutation({
+    mutationFn: (input: ReviewInput) => sendReview(api, changeRequestId, input),
+    onSettled: reload,
+  });
+}
+
+/** Merges one approved change request. */
+export function useMergeChangeRequestMutation(changeRequestId: string) {
+  const api = useQuorvaneApi();
+  const reload = useReloadChangeRequest(changeRequestId);
+  return useMutation({
+    mutationFn: () => sendMerge(api, changeRequestId),
+    onSettled: reload,
+  });
+}
+
+/** Approves, then merges once the approval's answer has been read; a refused approval sends no merge. */
+export function useApproveAndMergeMutation(changeRequestId: string) {
+  const api = useQuorvaneApi();
+  const reload = useReloadChangeRequest(changeRequestId);
+  return useMutation({
+    mutationFn: async () => {
+      await sendReview(api, changeRequestId, { verdict: 'approved' });
+      return sendMerge(api, changeRequestId);
+    },
+    onSettled: reload,
+  });
+}
 
 export type PendingChangeRequestsState = {
   count: number;

@@ -58,3 +58,37 @@ export const UserIcon = makeIcon(
     <Path d="M4 21v-1a6 6 0 0 1 6-6h4a6 6 0 0 1 6 6v1" />
   </>,
 );
+
+export const CheckCheckIcon = makeIcon(
+  'CheckCheckIcon',
+  <>
+    <Path d="M2 12.5l4.5 4.5L16 7.5" />
+    <Path d="M12.5 16l1 1L23 7.5" />
+  </>,
+);
+
+export const XCircleIcon = makeIcon(
+  'XCircleIcon',
+  <>
+    <Circle cx={12} cy={12} r={9} />
+    <Path d="M15 9l-6 6M9 9l6 6" />
+  </>,
+);
+
+export const GitMergeIcon = makeIcon(
+  'GitMergeIcon',
+  <>
+    <Circle cx={6} cy={6} r={2.5} />
+    <Circle cx={6} cy={18} r={2.5} />
+    <Circle cx={18} cy={15} r={2.5} />
+    <Path d="M6 8.5v7M6 8.5a6.5 6.5 0 0 0 9.5 6.5" />
+  </>,
+);
+
+export const HistoryIcon = makeIcon(
+  'HistoryIcon',
+  <>
+    <Path d="M3 12a9 9 0 1 0 3-6.7L3 8" />
+    <Path d="M3 3v5h5M12 7v5l3.5 2" />
+  </>,
+);
