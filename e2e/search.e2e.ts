@@ -37,19 +37,20 @@ async function openSearch(page: Page, context: BrowserContext, from = '/drawer/h
   const menu = page.getByRole('button', { name: 'Open navigation drawer' });
   const sidebarSearch = page.getByRole('button', { name: 'Search', exact: true });
   await menu.or(sidebarSearch).first().waitFor();
-  if (await menu.isVisible()) {
-    // On a busy machine the first press can land while the frame is still settling in; press
-    // again until the drawer is open, as a person would.
-    const close = page.getByRole('button', { name: 'Close navigation drawer' });
-    await eventually(
-      async () => {
-        if (!(await close.isVisible())) await menu.click({ timeout: 5_000 });
-        await close.waitFor({ timeout: 5_000 });
-      },
-      { timeout: 45_000 },
-    );
-  }
-  await page.getByRole('button', { name: 'Search', exact: true }).click();
+  // On a busy machine the drawer can close again while the workspace frame settles in just
+  // after it opened: open it again and press Search until the search screen is there.
+  const close = page.getByRole('button', { name: 'Close navigation drawer' });
+  const search = page.getByRole('button', { name: 'Search', exact: true });
+  await eventually(
+    async () => {
+      if ((await menu.isVisible()) && !(await close.isVisible())) {
+        await menu.click({ timeout: 5_000 });
+      }
+      await search.click({ timeout: 5_000 });
+      await page.waitForURL(/\/drawer\/search$/, { timeout: 5_000 });
+    },
+    { timeout: 60_000 },
+  );
   await page.waitForURL(/\/drawer\/search$/);
   await page.getByRole('heading', { name: 'Search', exact: true }).waitFor();
 }
