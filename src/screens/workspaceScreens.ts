@@ -12,6 +12,7 @@ import AppsScreen from '@/screens/drawer/apps/AppsScreen';
 import AssetsScreen from '@/screens/drawer/assets/AssetsScreen';
 import BasesScreen from '@/screens/drawer/bases/BasesScreen';
 import FormDetailScreen from '@/screens/form/[nodeId]/FormDetailScreen';
+import FileNodeScreen from '@/screens/file/[nodeId]/FileNodeScreen';
 import FolderDetailScreen from '@/screens/folder/[nodeId]/FolderDetailScreen';
 import GraphScreen from '@/screens/drawer/graph/GraphScreen';
 import HomeScreen from '@/screens/drawer/home/HomeScreen';
@@ -47,6 +48,7 @@ export const workspaceScreens = {
   DriveDetailScreen,
   EditRecordScreen,
   FormDetailScreen,
+  FileNodeScreen,
   FolderDetailScreen,
   GraphScreen,
   HomeScreen,
