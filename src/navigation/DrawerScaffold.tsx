@@ -15,6 +15,7 @@ import { NativeScreen, type NativeScreenProps } from '@/ui/NativeScreen';
 import { useTokens } from '@/ui/useTokens';
 
 import { CreateNodeModal } from './CreateNodeModal';
+import { InstallFromGithubSheet } from './install/InstallFromGithubSheet';
 import { DrawerNavigationPanel } from './DrawerNavigationPanel';
 import { NodeActionsSheet } from './nodeActions/NodeActionsSheet';
 import { drawerScaffoldStyles as sizes, modalDrawerWidth } from './drawerScaffoldStyles';
@@ -131,6 +132,7 @@ export function DrawerScaffold({
       )}
       {persistentSidebar ? nodeMenu : null}
       <CreateNodeModal {...controller.createDialog} />
+      {controller.installSheet ? <InstallFromGithubSheet {...controller.installSheet} /> : null}
     </View>
   );
 }

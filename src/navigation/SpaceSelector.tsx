@@ -4,6 +4,7 @@ import { useI18n } from '@/i18n';
 import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
 import { spacing } from '@/ui/tokens';
 
+import { InstallFromGithubSheet } from './install/InstallFromGithubSheet';
 import {
   SpaceSelectorMenuContent,
   SpaceSelectorPopover,
@@ -56,11 +57,20 @@ export function SpaceSelector({
     />
   );
 
+  const installSheet = controller.installOpen ? (
+    <InstallFromGithubSheet
+      visible
+      onClose={controller.closeInstallSheet}
+      onReviewChangeRequests={controller.reviewChangeRequests}
+    />
+  ) : null;
+
   if (presentation === 'popover') {
     return (
       <View style={styles.popoverAnchor}>
         {trigger}
         <SpaceSelectorPopover open={controller.open} onClose={controller.closeMenu} {...menu} />
+        {installSheet}
       </View>
     );
   }
@@ -88,6 +98,7 @@ export function SpaceSelector({
           <SpaceSelectorMenuContent presentation="sheet" {...menu} />
         </ScrollView>
       </NativeBottomSheet>
+      {installSheet}
     </View>
   );
 }

@@ -110,3 +110,21 @@ export const SlidersIcon = makeIcon(
     <Path d="M1 14h6M9 8h6M17 16h6" />
   </>,
 );
+
+export const AlertTriangleIcon = makeIcon(
+  'AlertTriangleIcon',
+  <>
+    <Path d="M10.3 3.9L2.4 18a2 2 0 0 0 1.7 3h15.8a2 2 0 0 0 1.7-3L13.7 3.9a2 2 0 0 0-3.4 0z" />
+    <Path d="M12 9v4M12 17h.01" />
+  </>,
+);
+
+export const SquareIcon = makeIcon('SquareIcon', <Path d="M4 4h16v16H4z" />);
+
+export const CheckSquareIcon = makeIcon(
+  'CheckSquareIcon',
+  <>
+    <Path d="M4 4h16v16H4z" />
+    <Path d="M8 12l3 3 5-6" />
+  </>,
+);

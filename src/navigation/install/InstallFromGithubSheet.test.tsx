@@ -1,0 +1,151 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { InstallPlanVO } from '@/contract/install';
+
+import { pressAndSettle, testProviders } from '../navigationTestKit';
+import { InstallFromGithubSheet } from './InstallFromGithubSheet';
+
+const mockPlan = jest.fn();
+const mockInstall = jest.fn();
+jest.mock('@/client/useQuorvaneApi', () => {
+  const { createTanstackQueryUtils } = jest.requireActual('@orpc/tanstack-query');
+  const listed = { list: () => Promise.resolve([]) };
+  const client = {
+    nodes: listed,
+    bases: listed,
+    changeRequests: listed,
+    install: {
+      planFromGithub: (input: unknown) => mockPlan(input),
+      fromGithubStream: () => Promise.reject(Object.assign(new Error('gone'), { status: 404 })),
+      fromGithub: (input: unknown) => mockInstall(input),
+    },
+  };
+  const handle = { client, queries: createTanstackQueryUtils(client), spaceScope: 'local' };
+  return { useQuorvaneApi: () => handle };
+});
+
+function planFor(input: { intoFolder?: string }): InstallPlanVO {
+  return {
+    package: { name: 'starter-kit', description: '', tags: [] },
+    source: { owner: 'acme', repo: 'kit' },
+    // The server's slug of the folder, which need not be what was typed.
+    targetFolderSlug: (input.intoFolder ?? 'starter-kit').toLowerCase(),
+    nodes: [],
+    counts: {
+      folders: 0,
+      docs: 0,
+      bases: 0,
+      records: 0,
+      skills: 0,
+      zodizis: 0,
+      drives: 0,
+      files: 0,
+    },
+    collisions: [],
+    warnings: [],
+    requiresAutoMerge: false,
+    applicable: true,
+  };
+}
+
+beforeEach(() => {
+  mockPlan.mockReset();
+  mockPlan.mockImplementation((input: { intoFolder?: string }) => Promise.resolve(planFor(input)));
+  mockInstall.mockReset();
+  mockInstall.mockResolvedValue({
+    targetFolderSlug: 'kit',
+    targetFolderNodeId: 'n1',
+    created: { folders: 1, docs: 0, bases: 0, views: 0, records: 0, fileTreeNodes: 0, files: 0 },
+    pendingChangeRequests: 0,
+    warnings: [],
+  });
+});
+
+async function openWithPlan() {
+  const onClose = jest.fn();
+  const { Providers } = testProviders('en');
+  await render(
+    <InstallFromGithubSheet visible onClose={onClose} onReviewChangeRequests={jest.fn()} />,
+    { wrapper: Providers },
+  );
+  await act(() =>
+    fireEvent.changeText(screen.getByLabelText('Repository URL'), ' https://github.com/acme/kit '),
+  );
+  await pressAndSettle(screen.getByRole('button', { name: 'Preview' }));
+  return { onClose };
+}
+
+const folderField = () => screen.getByLabelText('Install into folder');
+
+describe('InstallFromGithubSheet', () => {
+  it('fills the folder from the first plan and installs it as planned', async () => {
+    await openWithPlan();
+    expect(mockPlan).toHaveBeenLastCalledWith({
+      repoUrl: 'https://github.com/acme/kit',
+      rename: false,
+    });
+    expect(folderField().props.value).toBe('starter-kit');
+    await pressAndSettle(screen.getByRole('button', { name: 'Install' }));
+    expect(mockPlan).toHaveBeenCalledTimes(1);
+    expect(mockInstall).toHaveBeenCalledWith({
+      repoUrl: 'https://github.com/acme/kit',
+      intoFolder: 'starter-kit',
+      rename: false,
+      autoMerge: false,
+    });
+    expect(
+      await screen.findByText('Everything was merged — the package is live in your space.'),
+    ).toBeTruthy();
+  });
+
+  it('plans a folder typed since the last plan before it installs, once', async () => {
+    await openWithPlan();
+    // Still focused: no blur has asked for a plan.
+    await act(() => fireEvent.changeText(folderField(), 'My-Kit'));
+    await pressAndSettle(screen.getByRole('button', { name: 'Install' }));
+    expect(mockPlan).toHaveBeenCalledTimes(2);
+    expect(mockPlan).toHaveBeenLastCalledWith({
+      repoUrl: 'https://github.com/acme/kit',
+      intoFolder: 'My-Kit',
+      rename: false,
+    });
+    expect(mockInstall).not.toHaveBeenCalled();
+    // The plan came back with its own slug ("my-kit"); the sent text counts, so no third plan.
+    await pressAndSettle(screen.getByRole('button', { name: 'Install' }));
+    expect(mockPlan).toHaveBeenCalledTimes(2);
+    expect(mockInstall).toHaveBeenCalledWith(expect.objectContaining({ intoFolder: 'My-Kit' }));
+  });
+
+  it('installs an emptied folder without a plan and without a folder', async () => {
+    await openWithPlan();
+    await act(() => fireEvent.changeText(folderField(), '  '));
+    await act(() => fireEvent(folderField(), 'blur'));
+    await pressAndSettle(screen.getByRole('button', { name: 'Install' }));
+    expect(mockPlan).toHaveBeenCalledTimes(1);
+    expect(mockInstall).toHaveBeenCalledWith({
+      repoUrl: 'https://github.com/acme/kit',
+      rename: false,
+      autoMerge: false,
+    });
+  });
+
+  it('refuses an address of spaces without asking the server', async () => {
+    const { Providers } = testProviders('en');
+    await render(
+      <InstallFromGithubSheet visible onClose={jest.fn()} onReviewChangeRequests={jest.fn()} />,
+      { wrapper: Providers },
+    );
+    await act(() => fireEvent.changeText(screen.getByLabelText('Repository URL'), '   '));
+    await act(() => fireEvent(screen.getByLabelText('Repository URL'), 'submitEditing'));
+    expect(screen.getByText('Enter a GitHub repository URL.')).toBeTruthy();
+    expect(mockPlan).not.toHaveBeenCalled();
+  });
+
+  it('starts over after Cancel', async () => {
+    const { onClose } = await openWithPlan();
+    await pressAndSettle(screen.getByRole('button', { name: 'Cancel' }));
+    expect(onClose).toHaveBeenCalled();
+    expect(screen.getByLabelText('Repository URL').props.value).toBe('');
+    expect(screen.queryByLabelText('Install into folder')).toBeNull();
+  });
+});
