@@ -140,7 +140,72 @@ describe('record screens', () => {
     });
   });
 
+  it('uploads a picked file (address, bytes, confirm) and shows it with name, kind and size', async () => {
+    await withPage({}, async (page, context) => {
+      await openTasks(page, context);
+      await button(page, 'New record').click();
+      await page.getByLabel('Title', { exact: true }).waitFor();
+      await button(page, 'Add file').click();
+      const sheet = page.getByRole('dialog', { name: 'Add attachment' });
+      await waitForSteady(sheet);
+      const chooser = page.waitForEvent('filechooser');
+      await sheet.getByRole('button', { name: /^Add file/ }).click();
+      await (
+        await chooser
+      ).setFiles({
+        name: 'notes.txt',
+        mimeType: 'text/plain',
+        buffer: Buffer.from('hello upload\n'),
+      });
+      const asked = await waitForCall(server, 'assets.createUploadUrl');
+      expect(asked.input).toMatchObject({
+        fileName: 'notes.txt',
+        mimeType: 'text/plain',
+        sizeBytes: 13,
+        context: 'record-field',
+      });
+      const confirmed = await waitForCall(server, 'assets.confirm');
+      expect(confirmed.input).toMatchObject({ fileName: 'notes.txt', sizeBytes: 13 });
+      await page.getByRole('button', { name: 'notes.txt, Text file · 13 B' }).waitFor();
+      await button(page, 'Create change request').click();
+      const created = await waitForCall(server, 'bases.createChangeRequest');
+      expect((created.input.fields as Record<string, unknown>).files).toEqual([
+        expect.objectContaining({ fileName: 'notes.txt', mimeType: 'text/plain', size: 13 }),
+      ]);
+    });
+  });
+
+  it('adds a field in base design that the base then shows, and proposes a view for review', async () => {
+    await withPage({}, async (page, context) => {
+      await openTasks(page, context);
+      await button(page, 'Open base actions').click();
+      await button(page, 'Edit base design').click();
+      await page.waitForURL(/\/base\/tasks\/design$/);
+      await page.getByText('6 fields').waitFor();
+      await button(page, 'Add field').click();
+      const sheet = page.getByRole('dialog', { name: 'Add field' });
+      await waitForSteady(sheet);
+      await sheet.getByLabel('Name', { exact: true }).fill('Due Date');
+      await sheet.getByRole('button', { name: 'Add field', exact: true }).click();
+      const call = await waitForCall(server, 'bases.createField');
+      expect(call.input).toMatchObject({ name: 'Due Date', slug: 'due-date', type: 'text' });
+      await page.getByText('7 fields').waitFor();
+      await button(page, 'New view').click();
+      await page.getByLabel('View name', { exact: true }).fill('By owner');
+      await button(page, 'Create view change request').click();
+      const view = await waitForCall(server, 'views.changeRequest');
+      expect(view.input).toMatchObject({ operation: 'create', slug: 'by-owner', autoMerge: false });
+      await page.waitForURL(/\/change-requests\/[^/]+$/);
+    });
+  });
+
   it('passes every look', async () => {
+    await checkEveryLook('base-design', async (page, context) => {
+      await openTasks(page, context);
+      await button(page, 'Open base actions').click();
+      await button(page, 'Edit base design').click();
+      await page.getByText('6 fields').waitFor();
+    });
     await checkEveryLook('record-detail', openRecord);
     await checkEveryLook('record-edit', openEditor);
     await checkEveryLook('record-new', async (page, context) => {
