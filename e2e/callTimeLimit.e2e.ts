@@ -77,7 +77,11 @@ it('the drawer says it could not load the workspace, and "Try again" loads the t
     await failed.waitFor();
 
     await server.control('/procedure', { procedure: 'nodes.list', mode: null });
-    await page.getByRole('button', { name: 'Try again' }).click();
+    // Home's own calls may have run out of time with the clock too: retry the drawer's.
+    await page
+      .getByTestId('drawer-navigation-panel')
+      .getByRole('button', { name: 'Try again' })
+      .click();
     await failed.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Open Projects' }).first().waitFor();
   });
