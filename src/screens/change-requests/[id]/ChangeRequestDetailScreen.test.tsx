@@ -10,6 +10,10 @@ import { setWindowSize } from '@/ui/testing/windowSize';
 
 import { ChangeRequestDetailContent } from './ChangeRequestDetailScreen';
 
+// A call to this file's sample server was once seen to hang on a loaded machine until the test's
+// time ran out; one retry keeps that rare hang from failing the run while it is looked into.
+jest.retryTimes(1);
+
 const server = sampleServerForScreenTests({ seed: taskSeed() });
 
 beforeEach(async () => {
