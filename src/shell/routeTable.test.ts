@@ -1,10 +1,30 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 import { findRoute, ROUTE_TABLE, routeAddressOf } from './routeTable';
 
 const APP_DIR = path.join(__dirname, '..', 'app');
 const SCREENS_DIR = path.join(__dirname, '..', 'screens');
+const SRC_DIR = path.join(__dirname, '..');
+
+// Entries whose screens are still being built: each has no route file yet. Remove a file from
+// here as its screen lands; the test below fails once a pending route has its file.
+const PENDING_ROUTE_FILES: readonly string[] = [
+  'change-requests/[id]/operations/[operationId]',
+  'drawer/archived',
+  'drawer/inbox',
+  'drawer/templates',
+  'html/[nodeId]/index',
+  'templates/[name]/index',
+  'whiteboard/[nodeId]/index',
+  'workflow/[nodeId]/index',
+];
+
+/** The source file an `@/` module name points at, if there is one. */
+function moduleFile(name: string): string | undefined {
+  const base = path.join(SRC_DIR, name.replace(/^@\//, ''));
+  return ['.tsx', '.ts'].map((extension) => base + extension).find((file) => existsSync(file));
+}
 
 function routeFiles(dir: string, prefix = ''): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -113,5 +133,40 @@ describe('route table', () => {
     const names = [...registry.matchAll(/^import (\w+) from '@\/screens\//gm)].map((m) => m[1]);
     expect(names.length).toBeGreaterThan(0);
     expect(names.filter((name) => !guarded.has(name ?? ''))).toEqual([]);
+  });
+
+  it('has a route file for every entry, save the screens still pending', () => {
+    const files = new Set(routeFiles(APP_DIR));
+    const missing = ROUTE_TABLE.map((route) => route.file).filter((file) => !files.has(file));
+    expect(missing).toEqual([...PENDING_ROUTE_FILES]);
+  });
+
+  it('re-exports from every route file a screen that exists, named as the table names it', () => {
+    const registry = readFileSync(path.join(SCREENS_DIR, 'workspaceScreens.ts'), 'utf8');
+    const registered = new Map(
+      [...registry.matchAll(/^import (\w+) from '(@\/screens\/[^']+)';$/gm)].map((match) => [
+        match[1] ?? '',
+        match[2] ?? '',
+      ]),
+    );
+    const keys = /export const workspaceScreens = \{([^}]*)\}/.exec(registry)?.[1] ?? '';
+    const registryKeys = new Set([...keys.matchAll(/^\s*(\w+),$/gm)].map((match) => match[1]));
+    for (const file of routeFiles(APP_DIR)) {
+      const route = findRoute(file);
+      const source = readFileSync(path.join(APP_DIR, `${file}.tsx`), 'utf8');
+      const reexported = /^export \{ default \} from '([^']+)';$/m.exec(source)?.[1];
+      const lazy = /lazyScreen\('(\w+)'\)/.exec(source)?.[1];
+      const module = reexported ?? registered.get(lazy ?? '');
+      expect({ file, module: module && path.basename(module) }).toEqual({
+        file,
+        module: route?.screen,
+      });
+      expect({ file, exists: module !== undefined && moduleFile(module) !== undefined }).toEqual({
+        file,
+        exists: true,
+      });
+      if (lazy)
+        expect({ file, registered: registryKeys.has(lazy) }).toEqual({ file, registered: true });
+    }
   });
 });
