@@ -597,13 +597,22 @@ export const nodeProcedures: ProcedureTable = {
   'nodes.purge': (input: { nodeId: string }, context) => {
     const { store, actor } = context;
     const node = existingNode(context, input.nodeId);
-    if (node.status !== 'archived') conflict('Only a node in the trash can be purged');
+    // An archived base is in the trash by its base's status; the trash purges it by its node.
+    const base = node.type === 'base' && node.baseId ? store.baseById(node.baseId) : undefined;
+    const archived = node.status === 'archived' || base?.status === 'archived';
+    if (!archived) conflict('Only a node in the trash can be purged');
     requireLevel(context, node, 'write', 'purge this node');
     const subtree = store.subtreeOf(node);
-    if (subtree.some((entry) => entry.type === 'base'))
+    if (subtree.some((entry) => entry !== node && entry.type === 'base'))
       conflict('A node whose subtree holds a base cannot be purged');
     const ids = new Set(subtree.map((entry) => entry.id));
     const data = store.data;
+    if (base) {
+      data.bases = data.bases.filter((entry) => entry.id !== base.id);
+      data.fields = data.fields.filter((entry) => entry.baseId !== base.id);
+      data.records = data.records.filter((entry) => entry.baseId !== base.id);
+      data.views = data.views.filter((entry) => entry.baseId !== base.id);
+    }
     data.nodes = data.nodes.filter((entry) => !ids.has(entry.id));
     data.files = data.files.filter((file) => !ids.has(file.nodeId));
     data.favorites = data.favorites.filter((entry) => !ids.has(entry.nodeId));

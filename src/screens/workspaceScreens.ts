@@ -9,6 +9,7 @@ import DocEditScreen from '@/screens/doc/[nodeId]/edit/DocEditScreen';
 import DriveDetailScreen from '@/screens/drive/[nodeId]/DriveDetailScreen';
 import ActivityScreen from '@/screens/drawer/activity/ActivityScreen';
 import AppsScreen from '@/screens/drawer/apps/AppsScreen';
+import ArchivedScreen from '@/screens/drawer/archived/ArchivedScreen';
 import AssetsScreen from '@/screens/drawer/assets/AssetsScreen';
 import BasesScreen from '@/screens/drawer/bases/BasesScreen';
 import FormDetailScreen from '@/screens/form/[nodeId]/FormDetailScreen';
@@ -37,6 +38,7 @@ export { WorkspaceFrame } from '@/shell/WorkspaceFrame';
 export const workspaceScreens = {
   ActivityScreen,
   AppsScreen,
+  ArchivedScreen,
   AssetDetailScreen,
   AssetsScreen,
   BaseDesignScreen,

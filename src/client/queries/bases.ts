@@ -14,6 +14,9 @@ export const baseKeys = {
   list: (queries: QuorvaneQueryUtils) => queries.bases.list.queryKey({ input: {} }),
   /** Every `bases.list` query, whatever its input. */
   lists: (queries: QuorvaneQueryUtils) => queries.bases.list.key(),
+  /** The archived bases the trash lists. */
+  archived: (queries: QuorvaneQueryUtils) =>
+    queries.bases.list.queryKey({ input: { status: 'archived' } }),
   /** Every views list, of every base. */
   views: (queries: QuorvaneQueryUtils) => queries.bases.listViews.key(),
 };
@@ -67,5 +70,34 @@ export function useViewChangeRequestMutation() {
   const api = useQuorvaneApi();
   return useMutation(
     mutationWhenConnected(api, ({ queries }) => queries.views.changeRequest.mutationOptions()),
+  );
+}
+
+/** The archived bases of the space, as the trash lists them (another key than the active list). */
+export function useArchivedBasesQuery() {
+  const api = useQuorvaneApi();
+  return useQuery(
+    queryWhenConnected(
+      api,
+      ({ queries }) =>
+        queries.bases.list.queryOptions({
+          input: { status: 'archived' },
+          staleTime: STALE.DEFAULT,
+        }),
+      noConnectionKey('archived-bases'),
+    ),
+  );
+}
+
+/**
+ * Proposes bringing an archived base back. Nothing is invalidated: the base leaves the trash only
+ * once its change request is merged, and the screen opens that request.
+ */
+export function useRestoreBaseMutation() {
+  const api = useQuorvaneApi();
+  return useMutation(
+    mutationWhenConnected(api, ({ queries }) =>
+      queries.bases.lifecycleChangeRequest.mutationOptions(),
+    ),
   );
 }

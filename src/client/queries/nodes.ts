@@ -17,6 +17,7 @@ import type {
 } from '@/contract/node';
 import type { NodeType } from '@/contract/nodeTypes';
 
+import { baseKeys } from './bases';
 import {
   mutationWhenConnected,
   noConnectionKey,
@@ -32,6 +33,9 @@ export const nodeKeys = {
   /** The whole tree: `nodes.list` without input (other inputs are filters of their own). */
   tree: (queries: QuorvaneQueryUtils) => queries.nodes.list.queryKey({ input: {} }),
   favorites: (queries: QuorvaneQueryUtils) => queries.nodes.listFavorites.key(),
+  /** The flat list of the nodes in the trash. */
+  archived: (queries: QuorvaneQueryUtils) =>
+    queries.nodes.list.queryKey({ input: { status: 'archived' } }),
   /** Every `nodes.list` query, whatever its input: the tree, the trash and the lists by type. */
   lists: (queries: QuorvaneQueryUtils) => queries.nodes.list.key(),
   /** A node's direct access grants. */
@@ -393,6 +397,59 @@ export function useZodiziNodesQuery() {
           staleTime: STALE.DEFAULT,
         }),
       noConnectionKey('apps'),
+    ),
+  );
+}
+
+/** The nodes in the trash, flat, as the trash lists them (another key than the tree). */
+export function useArchivedNodesQuery() {
+  const api = useQuorvaneApi();
+  return useQuery(
+    queryWhenConnected(
+      api,
+      ({ queries }) =>
+        queries.nodes.list.queryOptions({
+          input: { status: 'archived' },
+          staleTime: STALE.DEFAULT,
+        }),
+      noConnectionKey('archived-nodes'),
+    ),
+  );
+}
+
+/**
+ * Proposes bringing a node back from the trash. Nothing is invalidated: the node leaves the trash
+ * only once its change request is merged, and the screen opens that request.
+ */
+export function useRestoreNodeMutation() {
+  const api = useQuorvaneApi();
+  return useMutation(
+    mutationWhenConnected(api, ({ client }) => ({
+      mutationFn: ({ node, message }: { node: Pick<Node, 'id'>; message: string }) =>
+        client.nodes.createChangeRequest({
+          message,
+          operations: [{ kind: 'restore', nodeId: node.id }],
+        }),
+    })),
+  );
+}
+
+/**
+ * Removes a node in the trash (a base's node included) for good; settles once both archived
+ * lists have been refetched, so the item has left them.
+ */
+export function usePurgeNodeMutation() {
+  const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
+  return useMutation(
+    mutationWhenConnected(api, ({ queries }) =>
+      queries.nodes.purge.mutationOptions({
+        onSuccess: () =>
+          Promise.all([
+            queryClient.invalidateQueries({ queryKey: nodeKeys.archived(queries) }),
+            queryClient.invalidateQueries({ queryKey: baseKeys.archived(queries) }),
+          ]),
+      }),
     ),
   );
 }
