@@ -107,9 +107,7 @@ describe('tabs of the same app', () => {
     });
   });
 
-  // Intermittent: now and then one duplicated tab never gets its first answer (a cross-tab
-  // refresh that waits on the other tab); kept off until that wait is found and mended.
-  it.skip('duplicated tabs that both need a refresh send exactly one, and both stay signed in', async () => {
+  it('duplicated tabs that both need a refresh send exactly one, and both stay signed in', async () => {
     // Tokens that are due for a refresh as soon as they are used; the next pair is not.
     await cloud.control('/token-lifetime', { seconds: 120 });
     const ada = await signIn('usr_mara');

@@ -290,7 +290,8 @@ async function successorOf(spentRefreshToken: string): Promise<CloudSession | nu
   if (known) return known;
   const given = await askTabs({ type: SUCCESSOR_QUESTION, spent: spentRefreshToken });
   const parsed = cloudSessionSchema.safeParse(given);
-  return parsed.success ? parsed.data : null;
+  // The refreshing tab's broadcast may have come in while the question was out.
+  return parsed.success ? parsed.data : (rotations.get(spentRefreshToken) ?? null);
 }
 
 /**

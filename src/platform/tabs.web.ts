@@ -7,17 +7,20 @@ export type TabAnswerer = (question: unknown) => unknown;
 type TabMessage =
   | { kind: 'broadcast'; message: unknown }
   | { kind: 'ask'; id: string; question: unknown }
-  | { kind: 'answer'; id: string; answer: unknown };
+  | { kind: 'answer'; id: string; answer: unknown; from: string | null };
 
 const CHANNEL_NAME = 'quorvane-tabs';
 const PRESENCE_LOCK_PREFIX = 'quorvane-tab:';
-// A tab that does not answer by then (frozen, or busy) is taken as knowing nothing.
-const ANSWER_WAIT_MS = 1500;
+// A tab that is there answers, however busy it is, or it goes away and its presence lock with it;
+// only a tab that does neither for this long (a frozen one) is taken as knowing nothing. A shorter
+// wait would let a busy tab's answer (a refresh token's successor) come too late, and the token it
+// spent would be sent again.
+const ANSWER_BACKSTOP_MS = 20_000;
 
 let channel: BroadcastChannel | null | undefined;
 const broadcastListeners = new Set<(message: unknown) => void>();
 const answerers = new Set<TabAnswerer>();
-const pendingQuestions = new Map<string, (answer: unknown) => void>();
+const pendingQuestions = new Map<string, (answer: unknown, from: string | null) => void>();
 let presence: Promise<string | null> | null = null;
 
 function lockManager(): LockManager | null {
@@ -31,18 +34,20 @@ function randomId(): string {
 }
 
 async function answer(id: string, question: unknown): Promise<void> {
+  // The asker waits for this tab by its presence name.
+  const from = await presenceName().catch(() => null);
   for (const answerer of answerers) {
     try {
       const given = await answerer(question);
       if (given !== null && given !== undefined) {
-        post({ kind: 'answer', id, answer: given });
+        post({ kind: 'answer', id, answer: given, from });
         return;
       }
     } catch {
       // This answerer knows nothing; another may.
     }
   }
-  post({ kind: 'answer', id, answer: null });
+  post({ kind: 'answer', id, answer: null, from });
 }
 
 function receive(event: MessageEvent<TabMessage>): void {
@@ -53,7 +58,7 @@ function receive(event: MessageEvent<TabMessage>): void {
   } else if (message.kind === 'ask') {
     void answer(message.id, message.question);
   } else if (message.kind === 'answer') {
-    pendingQuestions.get(message.id)?.(message.answer);
+    pendingQuestions.get(message.id)?.(message.answer, message.from ?? null);
   }
 }
 
@@ -99,16 +104,19 @@ function presenceName(): Promise<string | null> {
   return presence;
 }
 
-async function otherTabCount(): Promise<number> {
+/** The presence names of the other tabs there now. */
+async function otherTabs(): Promise<string[]> {
   const locks = lockManager();
   const own = await presenceName();
-  if (!locks || own === null) return 0;
+  if (!locks || own === null) return [];
   try {
     const { held = [] } = await locks.query();
-    return held.filter((lock) => lock.name?.startsWith(PRESENCE_LOCK_PREFIX) && lock.name !== own)
-      .length;
+    const names = held.flatMap(({ name }) =>
+      name?.startsWith(PRESENCE_LOCK_PREFIX) && name !== own ? [name] : [],
+    );
+    return [...new Set(names)];
   } catch {
-    return 0;
+    return [];
   }
 }
 
@@ -133,22 +141,41 @@ export function onTabBroadcast(listener: (message: unknown) => void): () => void
 }
 
 export async function askTabs(question: unknown): Promise<unknown> {
-  const others = await otherTabCount();
-  if (others === 0) return null;
+  const locks = lockManager();
+  const others = await otherTabs();
+  if (!locks || others.length === 0) return null;
   const id = randomId();
   return new Promise<unknown>((resolve) => {
-    let answered = 0;
+    const waiting = new Set(others);
+    const gone = new AbortController();
+    let settled = false;
     const finish = (value: unknown) => {
-      clearTimeout(timer);
+      if (settled) return;
+      settled = true;
+      clearTimeout(backstop);
+      gone.abort();
       pendingQuestions.delete(id);
       resolve(value);
     };
-    const timer = setTimeout(() => finish(null), ANSWER_WAIT_MS);
-    pendingQuestions.set(id, (given) => {
-      answered += 1;
+    const heard = (tab: string | null) => {
+      if (tab !== null) waiting.delete(tab);
+      if (waiting.size === 0) finish(null);
+    };
+    const backstop = setTimeout(() => finish(null), ANSWER_BACKSTOP_MS);
+    pendingQuestions.set(id, (given, from) => {
       if (given !== null && given !== undefined) finish(given);
-      else if (answered >= others) finish(null);
+      else heard(from);
     });
+    // A tab that closes before it answers gives up its presence lock: this request is granted
+    // then, and that tab counts as having answered nothing.
+    for (const tab of others) {
+      locks
+        .request(tab, { signal: gone.signal }, () => undefined)
+        .then(
+          () => heard(tab),
+          () => undefined,
+        );
+    }
     post({ kind: 'ask', id, question });
   });
 }
