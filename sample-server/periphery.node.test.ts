@@ -495,7 +495,7 @@ describe('comments with mentions', () => {
     expect(inbox.items[0]).toMatchObject({
       commentId: created.id,
       unread: true,
-      href: '/change-requests/cr_1',
+      href: '/inbox/cr_1',
     });
     expect(inbox.total).toBe(before.total + 1);
     expect(inbox.unreadCount).toBe(before.unreadCount + 1);

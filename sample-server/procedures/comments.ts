@@ -185,13 +185,19 @@ function unreadCount(store: SampleStore, actorId: string): number {
   return inboxComments(store, actorId).filter((comment) => isUnread(comment, actorId)).length;
 }
 
-/** Where the app opens a mention. */
-function hrefOf(comment: StoredComment): string | null {
+/**
+ * Where a mention is opened, as the workspace's own web paths: a change request and its
+ * operations live under "/inbox", a record under its base's slug.
+ */
+function hrefOf(store: SampleStore, comment: StoredComment): string | null {
   if (comment.operationId && comment.changeRequestId) {
-    return `/change-requests/${comment.changeRequestId}/operations/${comment.operationId}`;
+    return `/inbox/${comment.changeRequestId}/${comment.operationId}`;
   }
-  if (comment.changeRequestId) return `/change-requests/${comment.changeRequestId}`;
-  if (comment.recordId) return `/records/${comment.recordId}`;
+  if (comment.changeRequestId) return `/inbox/${comment.changeRequestId}`;
+  if (comment.recordId) {
+    const base = store.baseById(store.recordById(comment.recordId)?.baseId ?? '');
+    return base ? `/base/${store.baseNode(base).slug}/${comment.recordId}` : null;
+  }
   return null;
 }
 
@@ -388,7 +394,7 @@ export const commentsProcedures: ProcedureTable = {
         author: store.userRef(comment.authorId),
         createdAt: comment.createdAt,
         unread: isUnread(comment, actor.id),
-        href: hrefOf(comment),
+        href: hrefOf(store, comment),
       })),
       total: comments.length,
       unreadCount: comments.filter((comment) => isUnread(comment, actor.id)).length,

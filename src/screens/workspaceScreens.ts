@@ -17,6 +17,7 @@ import FileNodeScreen from '@/screens/file/[nodeId]/FileNodeScreen';
 import FolderDetailScreen from '@/screens/folder/[nodeId]/FolderDetailScreen';
 import GraphScreen from '@/screens/drawer/graph/GraphScreen';
 import HomeScreen from '@/screens/drawer/home/HomeScreen';
+import InboxScreen from '@/screens/drawer/inbox/InboxScreen';
 import RecordsScreen from '@/screens/drawer/records/RecordsScreen';
 import RecordDetailScreen from '@/screens/records/[id]/RecordDetailScreen';
 import EditRecordScreen from '@/screens/records/[id]/edit/EditRecordScreen';
@@ -54,6 +55,7 @@ export const workspaceScreens = {
   FolderDetailScreen,
   GraphScreen,
   HomeScreen,
+  InboxScreen,
   NewRecordScreen,
   RecordDetailScreen,
   RecordsScreen,

@@ -1,11 +1,23 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
 
 import type { QuorvaneQueryUtils } from '@/client/rpcClient';
 import { useQuorvaneApi, type ApiClientHandle } from '@/client/useQuorvaneApi';
 import type { ChangeRequest, ReviewVerdict } from '@/contract/changeRequest';
 import { readActionResult } from '@/domain/changeRequestActionResult';
+import {
+  FIRST_INBOX_PAGE,
+  inboxBadgeCounts,
+  inboxModeFilter,
+  nextInboxPageParam,
+  type InboxBadgeCounts,
+  type InboxMode,
+  type InboxPage,
+} from '@/domain/inbox';
+import type { PageParam } from '@/domain/recordPages';
 
 import { noConnectionKey, notConnectedError, queryWhenConnected, scopeOf } from './noConnection';
+import { fetchInboxPage } from './inboxPage';
 import { fetchPendingSnapshot } from './pendingSnapshot';
 import { STALE } from './staleness';
 import { usePullToRefresh } from './usePullToRefresh';
@@ -17,6 +29,8 @@ export const changeRequestKeys = {
   lists: (queries: QuorvaneQueryUtils) => queries.changeRequests.list.key(),
   /** The pending-review snapshot of a space, shared by the drawer badges and home. */
   pending: (spaceScope: string) => ['pending-change-requests', spaceScope] as const,
+  /** The loaded pages of one inbox mode of a space. */
+  inbox: (spaceScope: string, mode: InboxMode) => ['inbox', spaceScope, mode] as const,
   /** One change request; its detail and its operations' detail share this entry. */
   detail: (queries: QuorvaneQueryUtils, changeRequestId: string) =>
     queries.changeRequests.get.queryKey({ input: { changeRequestId } }),
@@ -161,5 +175,72 @@ export function usePendingChangeRequests(
     loading: query.isLoading,
     refetch,
     refreshing,
+  };
+}
+
+export type InboxChangeRequestsState = {
+  /** The change requests of every loaded page, in page order. */
+  changeRequests: ChangeRequest[];
+  /** The mode badges, from a server that counts; null otherwise or before a first page. */
+  counts: InboxBadgeCounts | null;
+  error: Error | null;
+  hasMore: boolean;
+  loading: boolean;
+  loadingMore: boolean;
+  refreshing: boolean;
+  loadMore: () => void;
+  refetch: () => void;
+};
+
+const NO_CHANGE_REQUESTS: ChangeRequest[] = [];
+
+/**
+ * The change requests of an inbox mode, 50 a page, through the inbox snapshot or, on a server
+ * without it, the cursor listing. Nothing invalidates these pages: pull to refresh and the return
+ * to the foreground renew them.
+ */
+export function useInboxChangeRequests(
+  mode: InboxMode,
+  options: { enabled?: boolean } = {},
+): InboxChangeRequestsState {
+  const { enabled = true } = options;
+  const api = useQuorvaneApi();
+  const query = useInfiniteQuery({
+    queryKey: changeRequestKeys.inbox(scopeOf(api), mode),
+    queryFn: ({ pageParam }) => {
+      if (!api) throw notConnectedError();
+      return fetchInboxPage(api.client.changeRequests, inboxModeFilter(mode), pageParam);
+    },
+    initialPageParam: FIRST_INBOX_PAGE,
+    getNextPageParam: (lastPage: InboxPage): PageParam | undefined =>
+      nextInboxPageParam(lastPage) ?? undefined,
+    enabled: enabled && api !== null,
+    staleTime: STALE.DEFAULT,
+    // The inbox refetches the list in use itself each time the app returns to the foreground.
+    refetchOnWindowFocus: false,
+  });
+  const { hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = query;
+  const pages = query.data?.pages;
+  const changeRequests = useMemo(
+    () => pages?.flatMap((page) => page.changeRequests) ?? NO_CHANGE_REQUESTS,
+    [pages],
+  );
+  const counts = useMemo(() => inboxBadgeCounts(pages), [pages]);
+  const loadMore = useCallback(() => {
+    // A press while the page loads joins that fetch instead of starting another.
+    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
+  const refetchPages = useCallback(() => void refetch(), [refetch]);
+
+  return {
+    changeRequests,
+    counts,
+    error: query.error ?? null,
+    hasMore: hasNextPage,
+    loading: query.isLoading,
+    loadingMore: isFetchingNextPage,
+    refreshing: query.isRefetching,
+    loadMore,
+    refetch: refetchPages,
   };
 }

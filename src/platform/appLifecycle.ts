@@ -1,0 +1,15 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+/**
+ * Calls `listener` each time the app comes back to the foreground (on the web: the tab becomes
+ * visible again, which react-native-web reports as the state "active"). Returns the unsubscribe.
+ */
+export function subscribeToForeground(listener: () => void): () => void {
+  let previous: AppStateStatus = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    const cameBack = next === 'active' && previous !== 'active';
+    previous = next;
+    if (cameBack) listener();
+  });
+  return () => subscription.remove();
+}
