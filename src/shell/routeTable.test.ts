@@ -11,7 +11,6 @@ const SRC_DIR = path.join(__dirname, '..');
 // here as its screen lands; the test below fails once a pending route has its file.
 const PENDING_ROUTE_FILES: readonly string[] = [
   'change-requests/[id]/operations/[operationId]',
-  'drawer/inbox',
   'drawer/templates',
   'html/[nodeId]/index',
   'templates/[name]/index',
