@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, StyleSheet } from 'react-native';
+import { Image, ScrollView, StyleSheet } from 'react-native';
 
 import { useConnection } from '@/connection/ConnectionProvider';
 import { openUrl } from '@/platform/openUrl';
@@ -121,6 +121,26 @@ describe('MarkdownView rendering', () => {
       color: lightTokens.foreground,
       textDecorationLine: 'underline',
     });
+  });
+});
+
+describe('MarkdownView wide blocks', () => {
+  it('draws a table row by row and a code block, each in a sideways scroller that takes focus', async () => {
+    await render(
+      <MarkdownView
+        content={'| Step | Owner |\n| --- | --- |\n| Plan | Product |\n\n```\nconst a = 1;\n```'}
+      />,
+    );
+    for (const text of ['Step', 'Owner', 'Plan', 'Product', 'const a = 1;']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    const scrollers = screen.UNSAFE_getAllByType(ScrollView);
+    expect(
+      scrollers.map((scroller) => [scroller.props.horizontal, scroller.props.focusable]),
+    ).toEqual([
+      [true, true],
+      [true, true],
+    ]);
   });
 });
 

@@ -1,7 +1,9 @@
 import { Fragment, useMemo, type ReactNode } from 'react';
 import {
+  Dimensions,
   Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -171,6 +173,55 @@ class AppMarkdownRenderer extends Renderer {
     );
   }
 
+  // A code block or a table wider than the screen scrolls sideways: it takes keyboard focus, so
+  // that it can be scrolled without a pointer (the renderer's own cannot be focused).
+  override code(
+    text: string,
+    _language?: string,
+    containerStyle?: ViewStyle,
+    textStyle?: TextStyle,
+  ): ReactNode {
+    return (
+      <ScrollView key={this.getKey()} horizontal focusable contentContainerStyle={containerStyle}>
+        <View>
+          <Text selectable style={textStyle}>
+            {text}
+          </Text>
+        </View>
+      </ScrollView>
+    );
+  }
+
+  override table(
+    header: ReactNode[][],
+    rows: ReactNode[][][],
+    tableStyle?: ViewStyle,
+    rowStyle?: ViewStyle,
+    cellStyle?: ViewStyle,
+  ): ReactNode {
+    // Columns as wide as the renderer's own: a little over a third of the window each.
+    const columnWidth = Math.floor((Dimensions.get('window').width * 1.3) / 3);
+    const borderColor = tableStyle?.borderColor ?? this.tokens.border;
+    const borderWidth = tableStyle?.borderWidth ?? StyleSheet.hairlineWidth;
+    const row = (cells: ReactNode[][], key: string) => (
+      <View key={key} style={[styles.tableRow, rowStyle]}>
+        {cells.map((cell, index) => (
+          <View key={index} style={[{ width: columnWidth, borderColor, borderWidth }, cellStyle]}>
+            {cell}
+          </View>
+        ))}
+      </View>
+    );
+    return (
+      <ScrollView key={this.getKey()} horizontal focusable>
+        <View style={tableStyle}>
+          {row(header, 'header')}
+          {rows.map((cells, index) => row(cells, `${index}`))}
+        </View>
+      </ScrollView>
+    );
+  }
+
   override list(
     ordered: boolean,
     li: ReactNode[],
@@ -219,6 +270,7 @@ export function MarkdownView({ content }: MarkdownViewProps) {
 
 const styles = StyleSheet.create({
   container: { alignSelf: 'stretch' },
+  tableRow: { flexDirection: 'row' },
   videoRow: {
     flexDirection: 'row',
     alignItems: 'center',
