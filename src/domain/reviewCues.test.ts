@@ -4,6 +4,7 @@ import { makeField } from '@/domain/presentationTestKit';
 import {
   getChangeRequestReviewCue,
   getFieldItems,
+  getOperationLabel,
   getOperationStatusLabel,
   getPreview,
   getPrimaryTitle,
@@ -31,6 +32,15 @@ describe('operation and operation status labels', () => {
     expect(Object.keys(operationLabels)).toEqual([...OPERATION_KINDS]);
     expect(operationLabels.record_create).toBe('Create');
     expect(operationLabels.html_document_update).toBe('Update HTML');
+  });
+
+  it.each([
+    ['record_update', 'Update'],
+    ['record_delete', 'Delete'],
+    ['record_paint', 'record_paint'],
+    ['toString', 'toString'],
+  ])('labels the kind %s', (kind, expected) => {
+    expect(getOperationLabel(kind)).toBe(expected);
   });
 
   it.each([

@@ -22,6 +22,13 @@ export const operationLabels: Readonly<Record<OperationKind, string>> = Object.f
   ) as Record<OperationKind, string>,
 );
 
+/** The label of an operation kind, or the kind itself for one this app does not know. */
+export function getOperationLabel(kind: string): string {
+  return Object.prototype.hasOwnProperty.call(operationLabels, kind)
+    ? operationLabels[kind as OperationKind]
+    : kind;
+}
+
 const OPERATION_STATUS_LABELS: Readonly<Record<OperationStatus, string>> = Object.freeze({
   pending: 'Pending',
   merged: 'Merged',

@@ -22,6 +22,7 @@ import RecordsScreen from '@/screens/drawer/records/RecordsScreen';
 import RecordDetailScreen from '@/screens/records/[id]/RecordDetailScreen';
 import EditRecordScreen from '@/screens/records/[id]/edit/EditRecordScreen';
 import NewRecordScreen from '@/screens/base/[slug]/new/NewRecordScreen';
+import OperationDetailScreen from '@/screens/change-requests/[id]/operations/[operationId]/OperationDetailScreen';
 import SearchScreen from '@/screens/drawer/search/SearchScreen';
 import SettingsScreen from '@/screens/drawer/settings/SettingsScreen';
 import VaultSettingsScreen from '@/screens/drawer/settings/vault/VaultSettingsScreen';
@@ -57,6 +58,7 @@ export const workspaceScreens = {
   HomeScreen,
   InboxScreen,
   NewRecordScreen,
+  OperationDetailScreen,
   RecordDetailScreen,
   RecordsScreen,
   SearchScreen,

@@ -4,6 +4,7 @@ import { useCallback, useMemo } from 'react';
 import type { QuorvaneQueryUtils } from '@/client/rpcClient';
 import { useQuorvaneApi, type ApiClientHandle } from '@/client/useQuorvaneApi';
 import type { ChangeRequest, ReviewVerdict } from '@/contract/changeRequest';
+import type { ReviseOperationProcedureInput } from '@/contract/changeRequestProcedures';
 import { readActionResult } from '@/domain/changeRequestActionResult';
 import {
   FIRST_INBOX_PAGE,
@@ -124,6 +125,34 @@ export function useApproveAndMergeMutation(changeRequestId: string) {
       return sendMerge(api, changeRequestId);
     },
     onSettled: reload,
+  });
+}
+
+/** A revision of one operation: a new commit of the given values. */
+export type OperationRevision = Pick<
+  ReviseOperationProcedureInput,
+  'operationId' | 'fields' | 'message' | 'author'
+>;
+
+/**
+ * Revises an operation of this change request, then reloads the change request; the call stays
+ * pending until the reload has settled, so the sheet that sent it closes onto the new commit.
+ * `null` (nothing loaded to revise) fails with "Not ready".
+ */
+export function useReviseOperationMutation(changeRequestId: string) {
+  const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: async (revision: OperationRevision | null) => {
+      if (!api || !revision) throw new Error('Not ready');
+      await api.client.operations.revise(revision);
+    },
+    onSuccess: () =>
+      api
+        ? queryClient.invalidateQueries({
+            queryKey: changeRequestKeys.detail(api.queries, changeRequestId),
+          })
+        : undefined,
   });
 }
 

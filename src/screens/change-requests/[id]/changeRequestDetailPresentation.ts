@@ -1,6 +1,6 @@
 import type { ChangeRequest, Operation } from '@/contract/changeRequest';
 import { getChangeRequestScopeName } from '@/domain/changeRequestText';
-import { getOperationStatusLabel, operationLabels } from '@/domain/reviewCues';
+import { getOperationLabel, getOperationStatusLabel } from '@/domain/reviewCues';
 import { formatDate, shortId } from '@/domain/screenFormat';
 
 export type OperationRowText = {
@@ -25,9 +25,7 @@ export function operationRowText(
   index: number,
 ): OperationRowText {
   const kind: string = operation.operation;
-  const label = Object.prototype.hasOwnProperty.call(operationLabels, kind)
-    ? operationLabels[operation.operation]
-    : kind;
+  const label = getOperationLabel(kind);
   const message = operation.headCommit?.message ?? '';
   return {
     title: `${index + 1}. ${label}`,
