@@ -4,7 +4,7 @@ import { makeField } from '@/domain/presentationTestKit';
 import {
   getChangeRequestReviewCue,
   getFieldItems,
-  getOperationLabel,
+  getOperationKindLabel,
   getOperationStatusLabel,
   getPreview,
   getPrimaryTitle,
@@ -40,7 +40,7 @@ describe('operation and operation status labels', () => {
     ['record_paint', 'record_paint'],
     ['toString', 'toString'],
   ])('labels the kind %s', (kind, expected) => {
-    expect(getOperationLabel(kind)).toBe(expected);
+    expect(getOperationKindLabel(kind)).toBe(expected);
   });
 
   it.each([

@@ -23,7 +23,7 @@ export const operationLabels: Readonly<Record<OperationKind, string>> = Object.f
 );
 
 /** The label of an operation kind, or the kind itself for one this app does not know. */
-export function getOperationLabel(kind: string): string {
+export function getOperationKindLabel(kind: string): string {
   return Object.prototype.hasOwnProperty.call(operationLabels, kind)
     ? operationLabels[kind as OperationKind]
     : kind;

@@ -1,6 +1,6 @@
 import type { ChangeRequest, Operation } from '@/contract/changeRequest';
 import { getChangeRequestScopeName } from '@/domain/changeRequestText';
-import { getOperationLabel, getOperationStatusLabel } from '@/domain/reviewCues';
+import { getOperationKindLabel, getOperationStatusLabel } from '@/domain/reviewCues';
 import { formatDate, shortId } from '@/domain/screenFormat';
 
 export type OperationRowText = {
@@ -25,7 +25,7 @@ export function operationRowText(
   index: number,
 ): OperationRowText {
   const kind: string = operation.operation;
-  const label = getOperationLabel(kind);
+  const label = getOperationKindLabel(kind);
   const message = operation.headCommit?.message ?? '';
   return {
     title: `${index + 1}. ${label}`,

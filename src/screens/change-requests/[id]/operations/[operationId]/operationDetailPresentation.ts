@@ -8,7 +8,7 @@ import {
   stableStringify,
   type RecordFormValues,
 } from '@/domain/recordFormValues';
-import { getOperationLabel, getOperationStatusLabel } from '@/domain/reviewCues';
+import { getOperationKindLabel, getOperationStatusLabel } from '@/domain/reviewCues';
 import { shortId } from '@/domain/screenFormat';
 
 /** The commit message a revision is recorded with. */
@@ -63,7 +63,7 @@ export function revisionFields(
 
 /** The header's title: the kind's label, or the raw kind when it has none. */
 export function operationTitle(operation: Pick<Operation, 'operation'>): string {
-  return getOperationLabel(operation.operation);
+  return getOperationKindLabel(operation.operation);
 }
 
 /** The header's second line: where the change request applies, then the head commit. */
