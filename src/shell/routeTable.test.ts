@@ -10,7 +10,6 @@ const SRC_DIR = path.join(__dirname, '..');
 // Entries whose screens are still being built: each has no route file yet. Remove a file from
 // here as its screen lands; the test below fails once a pending route has its file.
 const PENDING_ROUTE_FILES: readonly string[] = [
-  'change-requests/[id]/operations/[operationId]',
   'drawer/templates',
   'html/[nodeId]/index',
   'templates/[name]/index',
