@@ -1,7 +1,10 @@
+import * as ExpoCrypto from 'expo-crypto';
+import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import type { EmbeddedWebViewProps } from './embeddedWebView.types';
+import type { EmbeddedHtmlViewProps, EmbeddedWebViewProps } from './embeddedWebView.types';
+import { readHtmlLinkMessage, withHtmlLinkBridge } from './htmlLinkBridge';
 
 export type * from './embeddedWebView.types';
 
@@ -54,6 +57,58 @@ export function EmbeddedWebView({
       onHttpError={({ nativeEvent }) => onHttpError(nativeEvent.statusCode)}
       onContentProcessDidTerminate={onContentProcessTerminate}
       onRenderProcessGone={({ nativeEvent }) => onRenderProcessGone(nativeEvent.didCrash)}
+    />
+  );
+}
+
+// Every origin reaches the navigation check below, so the web view never hands an address to
+// the system on its own.
+const ALL_ORIGINS = ['*'];
+
+function isFirstLoad(request: WebViewNavigation): boolean {
+  return request.url === 'about:blank' || request.url.startsWith('data:');
+}
+
+/**
+ * A page given as HTML text, with scripts but without storage, cookies shared with the system,
+ * popups or navigation: the page's first load is the only one; links the person follows reach the
+ * app as messages carrying this view's token.
+ */
+export function EmbeddedHtmlView({
+  html,
+  title,
+  backgroundColor,
+  onLinkPress,
+}: EmbeddedHtmlViewProps) {
+  const token = useMemo(() => ExpoCrypto.randomUUID(), []);
+  const source = useMemo(() => ({ html: withHtmlLinkBridge(html, token) }), [html, token]);
+  const onLink = useRef(onLinkPress);
+  onLink.current = onLinkPress;
+  return (
+    <WebView
+      accessibilityLabel={title}
+      source={source}
+      style={[styles.view, { backgroundColor }]}
+      javaScriptEnabled
+      domStorageEnabled={false}
+      incognito
+      cacheEnabled={false}
+      sharedCookiesEnabled={false}
+      thirdPartyCookiesEnabled={false}
+      originWhitelist={ALL_ORIGINS}
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      allowsBackForwardNavigationGestures={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      onShouldStartLoadWithRequest={(request) =>
+        request.isTopFrame === false || isFirstLoad(request)
+      }
+      onMessage={({ nativeEvent }) => {
+        const href = readHtmlLinkMessage(nativeEvent.data, token);
+        if (href !== null) onLink.current(href);
+      }}
     />
   );
 }

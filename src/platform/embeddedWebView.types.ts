@@ -25,3 +25,14 @@ export type EmbeddedWebViewProps = {
   /** The rendering process is gone, crashed or not. */
   onRenderProcessGone: (didCrash: boolean) => void;
 };
+
+export type EmbeddedHtmlViewProps = {
+  /** The page's whole HTML text, shown without a base address. */
+  html: string;
+  /** The accessible name of the embedded page. */
+  title: string;
+  /** Drawn behind the page. */
+  backgroundColor: string;
+  /** A link the person followed in the page; the page itself never navigates. */
+  onLinkPress: (url: string) => void;
+};

@@ -1,7 +1,8 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { EmbeddedWebViewProps } from './embeddedWebView.types';
+import type { EmbeddedHtmlViewProps, EmbeddedWebViewProps } from './embeddedWebView.types';
+import { readHtmlLinkMessage, withHtmlLinkBridge } from './htmlLinkBridge';
 
 export type * from './embeddedWebView.types';
 
@@ -98,6 +99,56 @@ export function EmbeddedWebView({
         </form>
       ) : null}
       {phase !== 'loaded' ? <View style={StyleSheet.absoluteFill}>{renderLoading()}</View> : null}
+    </View>
+  );
+}
+
+// Scripts only: an opaque origin (no cookies or storage of the app's), no popups, no navigation
+// of the app's window, no forms.
+const HTML_SANDBOX = 'allow-scripts';
+
+function bridgeToken(): string {
+  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * A page given as HTML text, in a sandboxed frame of its own. Links the person follows reach the
+ * app as messages, accepted only from this frame's window and with this frame's token.
+ */
+export function EmbeddedHtmlView({
+  html,
+  title,
+  backgroundColor,
+  onLinkPress,
+}: EmbeddedHtmlViewProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const token = useMemo(bridgeToken, []);
+  const srcDoc = useMemo(() => withHtmlLinkBridge(html, token), [html, token]);
+  const onLink = useRef(onLinkPress);
+  onLink.current = onLinkPress;
+
+  useEffect(() => {
+    const receive = (event: MessageEvent) => {
+      const source = frame.current?.contentWindow;
+      if (!source || event.source !== source) return;
+      const href = readHtmlLinkMessage(event.data, token);
+      if (href !== null) onLink.current(href);
+    };
+    window.addEventListener('message', receive);
+    return () => window.removeEventListener('message', receive);
+  }, [token]);
+
+  return (
+    <View style={[styles.view, { backgroundColor }]}>
+      <iframe
+        ref={frame}
+        title={title}
+        sandbox={HTML_SANDBOX}
+        srcDoc={srcDoc}
+        referrerPolicy="no-referrer"
+        style={{ ...frameStyle, backgroundColor }}
+      />
     </View>
   );
 }

@@ -17,6 +17,7 @@ import FileNodeScreen from '@/screens/file/[nodeId]/FileNodeScreen';
 import FolderDetailScreen from '@/screens/folder/[nodeId]/FolderDetailScreen';
 import GraphScreen from '@/screens/drawer/graph/GraphScreen';
 import HomeScreen from '@/screens/drawer/home/HomeScreen';
+import HtmlDetailScreen from '@/screens/html/[nodeId]/HtmlDetailScreen';
 import InboxScreen from '@/screens/drawer/inbox/InboxScreen';
 import RecordsScreen from '@/screens/drawer/records/RecordsScreen';
 import RecordDetailScreen from '@/screens/records/[id]/RecordDetailScreen';
@@ -28,6 +29,8 @@ import SettingsScreen from '@/screens/drawer/settings/SettingsScreen';
 import VaultSettingsScreen from '@/screens/drawer/settings/vault/VaultSettingsScreen';
 import WebhookSettingsScreen from '@/screens/drawer/settings/webhook/WebhookSettingsScreen';
 import SkillDetailScreen from '@/screens/skill/[nodeId]/SkillDetailScreen';
+import WhiteboardDetailScreen from '@/screens/whiteboard/[nodeId]/WhiteboardDetailScreen';
+import WorkflowDetailScreen from '@/screens/workflow/[nodeId]/WorkflowDetailScreen';
 import ZodIziDetailScreen from '@/screens/zodizi/[nodeId]/ZodIziDetailScreen';
 
 export { WorkspaceFrame } from '@/shell/WorkspaceFrame';
@@ -56,6 +59,7 @@ export const workspaceScreens = {
   FolderDetailScreen,
   GraphScreen,
   HomeScreen,
+  HtmlDetailScreen,
   InboxScreen,
   NewRecordScreen,
   OperationDetailScreen,
@@ -66,6 +70,8 @@ export const workspaceScreens = {
   SkillDetailScreen,
   VaultSettingsScreen,
   WebhookSettingsScreen,
+  WhiteboardDetailScreen,
+  WorkflowDetailScreen,
   ZodIziDetailScreen,
 } as const satisfies Readonly<Record<string, ComponentType>>;
 

@@ -7,3 +7,4 @@ export * from './activity';
 export * from './connection';
 export * from './nodeActions';
 export * from './settings';
+export * from './workflowSteps';

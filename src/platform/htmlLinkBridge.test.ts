@@ -1,0 +1,53 @@
+import { readHtmlLinkMessage, withHtmlLinkBridge } from './htmlLinkBridge';
+
+const TOKEN = 'abc123';
+
+describe('withHtmlLinkBridge', () => {
+  it.each([
+    [
+      'after the doctype, which stays first',
+      '<!DOCTYPE html>\n<html><body>Hi</body></html>',
+      /^<!DOCTYPE html><script>/,
+    ],
+    [
+      'after a doctype that follows blanks',
+      '  \n<!doctype html><p>x</p>',
+      /^ {2}\n<!doctype html><script>/,
+    ],
+    ['first in a page without a doctype', '<p>x</p>', /^<script>/],
+  ])('places the script %s', (_case, html, start) => {
+    const page = withHtmlLinkBridge(html, TOKEN);
+    expect(page).toMatch(start);
+    expect(page.endsWith(html.replace(/^\s*<!doctype[^>]*>/i, ''))).toBe(true);
+    expect(page).toContain(JSON.stringify(TOKEN));
+  });
+});
+
+describe('readHtmlLinkMessage', () => {
+  const message = (fields: Record<string, unknown>) =>
+    JSON.stringify({
+      type: 'quorvane-html-link',
+      token: TOKEN,
+      href: 'https://a.test/',
+      ...fields,
+    });
+
+  it('reads a link sent with the token', () => {
+    expect(readHtmlLinkMessage(message({}), TOKEN)).toBe('https://a.test/');
+  });
+
+  it.each<[string, unknown]>([
+    ['another token', message({ token: 'guess' })],
+    ['no token', message({ token: undefined })],
+    ['another type', message({ type: 'navigate' })],
+    ['an address that is not text', message({ href: 42 })],
+    [
+      'an object instead of text',
+      { type: 'quorvane-html-link', token: TOKEN, href: 'https://a.test/' },
+    ],
+    ['text that is not JSON', 'https://a.test/'],
+    ['JSON null', 'null'],
+  ])('refuses %s', (_case, data) => {
+    expect(readHtmlLinkMessage(data, TOKEN)).toBeNull();
+  });
+});
