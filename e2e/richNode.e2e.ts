@@ -218,6 +218,8 @@ describe('html screen', () => {
       await frame.getByRole('link', { name: 'Read the guide' }).click();
       const guide = await opened;
       await guide.waitForURL(GUIDE_URL);
+      // Opened with no way back into the app.
+      await expect(guide.evaluate(() => window.opener)).resolves.toBeNull();
 
       expect(page.url()).toBe(appAddress);
       // The frame still holds the page it was given, run once.
@@ -293,12 +295,18 @@ describe('workflow screen', () => {
         'nodes.get',
         (input) => input.nodeId === 'node_flow' && input.type === 'workflow',
       );
-      await page.getByRole('heading', { name: 'Flow' }).waitFor();
+      await page.getByRole('heading', { name: 'Flow', exact: true }).waitFor();
       await page.getByText('3 · manual').waitFor();
       await page.getByText('Function not configured').waitFor();
       await page.getByText('2 hours').waitFor();
       await page.getByText('record.created').waitFor();
       await expect(page.getByText('3 steps · 2 connections').count()).resolves.toBe(0);
+
+      // Turned to a wide window the canvas takes over, and turned back the list returns.
+      await page.setViewportSize(WIDE);
+      await page.getByText('3 steps · 2 connections').waitFor();
+      await page.setViewportSize(PHONE);
+      await page.getByText('3 · manual').waitFor();
     });
   });
 
@@ -310,7 +318,9 @@ describe('workflow screen', () => {
         .getByRole('img', { name: 'Sync to tracker, function, Function not configured' })
         .waitFor();
       await page.getByRole('img', { name: 'Let it settle, wait, 2 hours' }).waitFor();
-      await expect(page.getByRole('heading', { name: 'Flow' }).count()).resolves.toBe(0);
+      await expect(page.getByRole('heading', { name: 'Flow', exact: true }).count()).resolves.toBe(
+        0,
+      );
       await expect(
         page.locator('svg path[marker-end="url(#workflow-arrow)"]').count(),
       ).resolves.toBe(2);

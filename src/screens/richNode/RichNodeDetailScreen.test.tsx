@@ -47,15 +47,15 @@ const SEED: SampleSeed = {
 const server = sampleServerForScreenTests({ seed: SEED });
 
 describe('RichNodeDetailContent', () => {
-  it('lists a workflow on a narrow screen, numbered, with each step summary', async () => {
+  it('draws a workflow as a canvas beside the sidebar, each step named with its summary', async () => {
     await renderScreen(<RichNodeDetailContent type="workflow" />, {
       server,
       path: '/workflow/node_flow',
     });
-    expect(await screen.findByText('2 · event')).toBeOnTheScreen();
-    expect(screen.getByText('Does the thing')).toBeOnTheScreen();
-    expect(screen.getByText('Approver not configured')).toBeOnTheScreen();
-    expect(screen.getByText('2')).toBeOnTheScreen();
+    expect(await screen.findByText('2 steps · 0 connections')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Do it, action, Does the thing')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Sign off, approval, Approver not configured')).toBeOnTheScreen();
+    expect(screen.queryByText('2 · event')).toBeNull();
     expect(server.calls('nodes.get')[0]?.input).toEqual({ nodeId: 'node_flow', type: 'workflow' });
   });
 
