@@ -2,11 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { HtmlDocument } from '@/contract/nodeDocuments';
-import { classifyLinkAddress } from '@/domain/linkAddress';
 import { EmbeddedHtmlView } from '@/platform/embeddedWebView';
 import { CodeXmlIcon, EyeIcon } from '@/ui/icons';
 import { NativeSegmentedControl } from '@/ui/NativeSegmentedControl';
-import { openExternalLink } from '@/ui/openLink';
+import { openWebLink } from '@/ui/openLink';
 import { hairline, mobile, monospaceFontFamily, spacing } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
 
@@ -22,8 +21,8 @@ const MIN_HEIGHT = 420;
 const HEIGHT_ALLOWANCE = mobile.headerHeight + 40 + 24;
 
 /** A link followed in the page: only an http(s) address opens, in the system browser. */
-export function openHtmlPreviewLink(url: string): void {
-  if (classifyLinkAddress(url) === 'web') void openExternalLink(url);
+function openHtmlPreviewLink(url: string): void {
+  void openWebLink(url);
 }
 
 /** An html node's page, run in a sandbox, or its source as text. */
