@@ -11,10 +11,7 @@ const SRC_DIR = path.join(__dirname, '..');
 // here as its screen lands; the test below fails once a pending route has its file.
 const PENDING_ROUTE_FILES: readonly string[] = [
   'drawer/templates',
-  'html/[nodeId]/index',
   'templates/[name]/index',
-  'whiteboard/[nodeId]/index',
-  'workflow/[nodeId]/index',
 ];
 
 /** The source file an `@/` module name points at, if there is one. */
