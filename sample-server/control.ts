@@ -36,6 +36,10 @@ export type ControlState = {
   log: CallLogEntry[];
   /** Releases the calls held by 'hang'. */
   hanging: Set<() => void>;
+  /** Event streams of a procedure that stop after this many events, until released. */
+  streamHolds: Map<string, number>;
+  /** Releases the streams held by `streamHolds`. */
+  heldStreams: Set<() => void>;
 };
 
 export const MAX_LOG_ENTRIES = 5000;
@@ -51,6 +55,8 @@ export function createControlState(): ControlState {
     tokenEndpoint: 'answering',
     log: [],
     hanging: new Set(),
+    streamHolds: new Map(),
+    heldStreams: new Set(),
   };
 }
 
@@ -65,6 +71,31 @@ export function resetControlState(state: ControlState): void {
   state.log.length = 0;
   for (const release of state.hanging) release();
   state.hanging.clear();
+  releaseHeldStreams(state);
+}
+
+/** Lets every held stream go on; streams that start later run without a hold. */
+export function releaseHeldStreams(state: ControlState): void {
+  state.streamHolds.clear();
+  for (const release of state.heldStreams) release();
+  state.heldStreams.clear();
+}
+
+/**
+ * Passes a stream's events on; after `after` of them it waits until the holds are released, so a
+ * test can look at what a client shows mid-stream.
+ */
+export async function* holdStream<T>(
+  state: ControlState,
+  source: AsyncIterable<T>,
+  after: number,
+): AsyncGenerator<T> {
+  let passed = 0;
+  for await (const event of source) {
+    yield event;
+    passed += 1;
+    if (passed === after) await new Promise<void>((resolve) => state.heldStreams.add(resolve));
+  }
 }
 
 /** Holds a call without an answer until the controls are reset. */

@@ -143,6 +143,37 @@ describe('install from GitHub', () => {
     expect(store.findNode('handbook', 'doc')?.body).toMatch(/^# Team handbook/);
   });
 
+  it('holds a stream after the events a test asks for, until the holds are released', async () => {
+    const control = (path: string, body: unknown) =>
+      fetch(`${server.url}/__control${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect(
+      (await control('/hold-stream', { procedure: 'install.fromGithubStream', after: 0 })).status,
+    ).toBe(400);
+    await control('/hold-stream', { procedure: 'install.fromGithubStream', after: 1 });
+    const stream = await client.install.fromGithubStream({ repoUrl: CONTENT_CALENDAR });
+    const iterator = stream[Symbol.asyncIterator]();
+    const first = await iterator.next();
+    expect(first.value).toMatchObject({ kind: 'progress' });
+    let moved = false;
+    const second = iterator.next().then((step) => {
+      moved = true;
+      return step;
+    });
+    // A round trip to the server: a stream that was not held would have sent more by now.
+    await fetch(`${server.url}/api/health`);
+    expect(moved).toBe(false);
+    await control('/release-streams', {});
+    expect((await second).value).toMatchObject({ kind: 'progress' });
+    const rest = [];
+    for (let step = await iterator.next(); !step.done; step = await iterator.next())
+      rest.push(step.value);
+    expect(rest[rest.length - 1]?.kind).toBe('done');
+  });
+
   it('refuses an install with an unresolved collision and changes nothing', async () => {
     const before = server.store().data.nodes.length;
     const error = await caught(client.install.fromGithub({ repoUrl: STARTER_KIT }));

@@ -1,7 +1,14 @@
 import { implement, ORPCError } from '@orpc/server';
 import { quorvaneContract } from '../src/contract/contract';
 
-import { hangUntilReset, latencyFor, recordCall, sleep, type ControlState } from './control';
+import {
+  hangUntilReset,
+  holdStream,
+  latencyFor,
+  recordCall,
+  sleep,
+  type ControlState,
+} from './control';
 import type { CallContext, ProcedureTable } from './procedures/types';
 
 type ContractNode = Record<string, unknown>;
@@ -22,6 +29,10 @@ export function contractPaths(
       paths.push(...contractPaths(child as ContractNode, [...prefix, key]));
   }
   return paths;
+}
+
+function isAsyncIterable(value: unknown): value is AsyncIterable<unknown> {
+  return typeof value === 'object' && value !== null && Symbol.asyncIterator in value;
 }
 
 function notImplemented(path: string): never {
@@ -76,7 +87,12 @@ export function buildRouter(table: ProcedureTable, control: ControlState) {
             }
             const handler = handlers[dotted];
             if (!handler) notImplemented(dotted);
-            return handler(input, context);
+            const answer = handler(input, context);
+            const hold = control.streamHolds.get(dotted);
+            if (hold !== undefined && isAsyncIterable(answer)) {
+              return holdStream(control, answer, hold);
+            }
+            return answer;
           },
         );
       } else {

@@ -10,6 +10,7 @@ import { z } from 'zod';
 import { createCloudAuth } from './cloudAuth';
 import {
   createControlState,
+  releaseHeldStreams,
   resetControlState,
   type ControlState,
   type FailureMode,
@@ -230,6 +231,21 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
         else control.failures.delete(procedure);
         return sendJson(res, 200, { ok: true });
       }
+      case '/hold-stream': {
+        // { procedure, after }: the procedure's event streams stop after that many events.
+        const procedure = String(data.procedure ?? '');
+        const after = Number(data.after ?? 1);
+        if (!procedure || !Number.isInteger(after) || after < 1) {
+          return sendJson(res, 400, {
+            error: 'procedure and a whole after of 1 or more are required',
+          });
+        }
+        control.streamHolds.set(procedure, after);
+        return sendJson(res, 200, { ok: true });
+      }
+      case '/release-streams':
+        releaseHeldStreams(control);
+        return sendJson(res, 200, { ok: true });
       case '/health':
         control.healthFailing = Boolean(data.failing);
         control.healthBody = data.body ?? null;

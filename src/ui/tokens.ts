@@ -49,7 +49,8 @@ export const lightTokens: ColorTokens = Object.freeze({
   rejected: Object.freeze({ base: '#B95B3F', text: '#9A4531' }),
   ai: Object.freeze({ base: '#705496', text: '#684D8F', fill: '#7054962B' }),
   success: '#16A34A',
-  warning: '#D97706',
+  // Dark enough for text on the surface (4.8:1), as the notices' titles are.
+  warning: '#B45309',
   overlay: 'rgba(0, 0, 0, 0.32)',
   scrim: 'rgba(0, 0, 0, 0.22)',
   handle: 'rgba(120, 120, 120, 0.34)',

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
 
 import type { InstallPlanVO } from '@/contract/install';
 
 import { pressAndSettle, testProviders } from '../navigationTestKit';
 import { InstallFromGithubSheet } from './InstallFromGithubSheet';
+import { useInstallFromGithub } from './useInstallFromGithub';
 
 const mockPlan = jest.fn();
 const mockInstall = jest.fn();
@@ -147,5 +148,31 @@ describe('InstallFromGithubSheet', () => {
     expect(onClose).toHaveBeenCalled();
     expect(screen.getByLabelText('Repository URL').props.value).toBe('');
     expect(screen.queryByLabelText('Install into folder')).toBeNull();
+  });
+
+  it('sends no second plan and no install for a press that lands while a plan runs', async () => {
+    const { Providers } = testProviders('en');
+    const { result } = await renderHook(() => useInstallFromGithub(), { wrapper: Providers });
+    await act(() => result.current.setRepoUrl('https://github.com/acme/kit'));
+    await act(async () => {
+      result.current.preview();
+    });
+    await act(() => result.current.setIntoFolder('campaigns'));
+    let answer: (plan: InstallPlanVO) => void = () => undefined;
+    mockPlan.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    // The field's blur on the way to the press, then the press, before anything redraws.
+    await act(async () => {
+      result.current.previewTargetFolderIfChanged();
+      result.current.install();
+    });
+    expect(mockPlan).toHaveBeenCalledTimes(2);
+    expect(mockInstall).not.toHaveBeenCalled();
+    await act(async () => answer(planFor({ intoFolder: 'campaigns' })));
+    expect(result.current.canInstall).toBe(true);
+    await act(async () => {
+      result.current.install();
+    });
+    expect(mockPlan).toHaveBeenCalledTimes(2);
+    expect(mockInstall).toHaveBeenCalledWith(expect.objectContaining({ intoFolder: 'campaigns' }));
   });
 });

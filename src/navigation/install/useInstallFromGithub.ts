@@ -66,6 +66,9 @@ export function useInstallFromGithub(): InstallFlow {
   const [plannedFolder, setPlannedFolder] = useState<string | null>(null);
   // A reset forgets the requests that run: their late answers change nothing that shows.
   const generation = useRef(0);
+  // The plan request that runs, known at once: a press that lands before the button shows it
+  // (the folder field's blur asked for a plan on the way to the press) waits for its answer.
+  const runningPlan = useRef<object | null>(null);
 
   const planning = planMutation.isPending;
   const installing = installMutation.isPending;
@@ -90,9 +93,15 @@ export function useInstallFromGithub(): InstallFlow {
         rename: overrides.rename ?? rename,
       };
       const asked = generation.current;
+      const request = {};
+      runningPlan.current = request;
+      const settled = () => {
+        if (runningPlan.current === request) runningPlan.current = null;
+      };
       setPlanError(null);
       requestPlan(input).then(
         (answer) => {
+          settled();
           if (asked !== generation.current) return;
           const shown = folder !== '' ? folder : answer.targetFolderSlug;
           setPlan(answer);
@@ -100,6 +109,7 @@ export function useInstallFromGithub(): InstallFlow {
           setPlannedFolder(shown);
         },
         (failure: unknown) => {
+          settled();
           if (asked !== generation.current) return;
           setPlanError(messageOf(failure) || t.install.previewFailed);
         },
@@ -119,6 +129,8 @@ export function useInstallFromGithub(): InstallFlow {
       setInstallError(t.common.notConnected);
       return;
     }
+    // What would be installed is not what the person saw until the running plan answers.
+    if (runningPlan.current) return;
     const folder = intoFolder.trim();
     // A folder typed after the last plan is planned first, so that what is installed is what
     // the person has seen; an emptied field asks for no plan and installs into the default.
@@ -177,6 +189,7 @@ export function useInstallFromGithub(): InstallFlow {
 
   const reset = useCallback(() => {
     generation.current += 1;
+    runningPlan.current = null;
     setRepoUrlState('');
     setPlan(null);
     setIntoFolderState('');
