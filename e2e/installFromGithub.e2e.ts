@@ -1,7 +1,5 @@
 // Install from GitHub, opened from the workspace menu: the plan and its blocking choices, the
 // streamed install, its result and the lists it refreshes, and a sheet that starts over.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { appUrl, WIDE, withPage } from './harness/browser';
@@ -31,8 +29,6 @@ beforeAll(async () => {
   server = await startFileSampleServer();
   lookServers = await Promise.all([0, 1, 2, 3].map(() => startFileSampleServer()));
 });
-
-const inboxBuilt = existsSync(path.join(__dirname, '..', 'src', 'app', 'drawer', 'inbox.tsx'));
 
 const sheet = (page: Page) => page.getByTestId('bottom-sheet');
 const button = (page: Page, name: string) => sheet(page).getByRole('button', { name, exact: true });
@@ -213,7 +209,7 @@ describe('install from GitHub', () => {
       await button(page, 'Review them now').click();
       await page.waitForURL(/\/drawer\/inbox$/);
       await sheet(page).waitFor({ state: 'detached' });
-      if (inboxBuilt) await page.getByRole('heading', { name: 'Inbox' }).first().waitFor();
+      await page.getByRole('heading', { name: 'Inbox', exact: true }).waitFor();
     });
   });
 
