@@ -168,6 +168,8 @@ async function openFromTree(page: Page, context: BrowserContext, name: string) {
     await page.getByRole('button', { name: 'Open navigation drawer' }).click();
   }
   await page.getByRole('button', { name: `Open ${name}`, exact: true }).click();
+  // The phone's drawer fades out over the screen: the screen is at rest once it is gone.
+  await page.locator('[aria-label="Navigation drawer"]').waitFor({ state: 'detached' });
 }
 
 const previewFrame = (page: Page) => page.frameLocator('iframe[title="HTML preview"]');
