@@ -10,6 +10,7 @@ import {
   type SampleServerHandle,
 } from './harness/sampleServers';
 import { connectBeforeStart } from './harness/storage';
+import { eventually } from './harness/wait';
 
 jest.setTimeout(120_000);
 
@@ -74,6 +75,26 @@ describe('change-request detail', () => {
     });
   });
 
+  it('lists operations that arrive out of order by their position', async () => {
+    const id = await proposeChange();
+    await withPage({}, async (page, context) => {
+      // The sample server answers in order; the answer is turned around on its way to the page.
+      let turned = 0;
+      await page.route('**/api/rpc/changeRequests/get**', async (route) => {
+        turned += 1;
+        const response = await route.fetch();
+        const body = (await response.json()) as { json: { operations: unknown[] } };
+        body.json.operations.reverse();
+        await route.fulfill({ response, json: body });
+      });
+      await openFromHome(page, context, id);
+      await page.getByText('2. Delete node', { exact: true }).waitFor();
+      const rows = await page.getByText(/\d\. (Create|Delete) node/).allTextContents();
+      expect(rows.map((row) => row.trim())).toEqual(['1. Create node', '2. Delete node']);
+      expect(turned).toBeGreaterThan(0);
+    });
+  });
+
   it('"Approve & Merge" sends the review, then the merge, and then offers no action', async () => {
     const id = await proposeChange();
     await withPage({}, async (page, context) => {
@@ -108,7 +129,13 @@ describe('change-request detail', () => {
         (input) => input.verdict === 'rejected' && input.reason === 'Keep the old notes',
       );
       await page.getByText('Rejected', { exact: true }).waitFor();
-      await page.getByText('Keep the old notes', { exact: true }).first().waitFor();
+      // Under "Changes requested" in the summary, and as the review's reason in the history.
+      await eventually(
+        async () =>
+          expect(await page.getByText('Keep the old notes', { exact: true }).count()).toBe(2),
+        { timeout: 10_000 },
+      );
+      await page.getByText('Review history', { exact: true }).waitFor();
       await expect(page.getByText('Changes requested').count()).resolves.toBeGreaterThan(1);
       await expect(page.getByRole('button', { name: 'Approve & Merge' }).count()).resolves.toBe(0);
     });
