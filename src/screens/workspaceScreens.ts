@@ -25,10 +25,12 @@ import EditRecordScreen from '@/screens/records/[id]/edit/EditRecordScreen';
 import NewRecordScreen from '@/screens/base/[slug]/new/NewRecordScreen';
 import OperationDetailScreen from '@/screens/change-requests/[id]/operations/[operationId]/OperationDetailScreen';
 import SearchScreen from '@/screens/drawer/search/SearchScreen';
+import TemplatesScreen from '@/screens/drawer/templates/TemplatesScreen';
 import SettingsScreen from '@/screens/drawer/settings/SettingsScreen';
 import VaultSettingsScreen from '@/screens/drawer/settings/vault/VaultSettingsScreen';
 import WebhookSettingsScreen from '@/screens/drawer/settings/webhook/WebhookSettingsScreen';
 import SkillDetailScreen from '@/screens/skill/[nodeId]/SkillDetailScreen';
+import TemplateDetailScreen from '@/screens/templates/[name]/TemplateDetailScreen';
 import WhiteboardDetailScreen from '@/screens/whiteboard/[nodeId]/WhiteboardDetailScreen';
 import WorkflowDetailScreen from '@/screens/workflow/[nodeId]/WorkflowDetailScreen';
 import ZodIziDetailScreen from '@/screens/zodizi/[nodeId]/ZodIziDetailScreen';
@@ -68,6 +70,8 @@ export const workspaceScreens = {
   SearchScreen,
   SettingsScreen,
   SkillDetailScreen,
+  TemplateDetailScreen,
+  TemplatesScreen,
   VaultSettingsScreen,
   WebhookSettingsScreen,
   WhiteboardDetailScreen,

@@ -9,7 +9,7 @@ const SRC_DIR = path.join(__dirname, '..');
 
 // Entries whose screens are still being built: each has no route file yet. Remove a file from
 // here as its screen lands; the test below fails once a pending route has its file.
-const PENDING_ROUTE_FILES: readonly string[] = ['drawer/templates', 'templates/[name]/index'];
+const PENDING_ROUTE_FILES: readonly string[] = [];
 
 /** The source file an `@/` module name points at, if there is one. */
 function moduleFile(name: string): string | undefined {

@@ -84,3 +84,11 @@ export const DatabaseIcon = makeIcon(
     <Path d="M4 12c0 1.7 3.6 3 8 3s8-1.3 8-3" />
   </>,
 );
+
+export const PackageIcon = makeIcon(
+  'PackageIcon',
+  <>
+    <Path d="M21 8l-9-5-9 5v8l9 5 9-5z" />
+    <Path d="M3 8l9 5 9-5M12 13v8M7.5 5.5l9 5" />
+  </>,
+);
