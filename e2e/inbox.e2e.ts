@@ -160,6 +160,27 @@ describe('inbox', () => {
     });
   });
 
+  it('keeps the first page and "Load more" under the error of a failed next page, which loads on a retry', async () => {
+    await proposeDocs(45);
+    await withPage({ viewport: { width: 390, height: 4200 } }, async (page, context) => {
+      await openInbox(page, context);
+      const more = page.getByRole('button', { name: 'Load more' });
+      await more.waitFor();
+      await server.setFailure('changeRequests.inboxSnapshot', 'error500');
+      await more.click();
+      const retry = page.getByRole('button', { name: 'Try again' });
+      await retry.waitFor({ timeout: 30_000 });
+      await more.waitFor();
+      await page.getByRole('heading', { name: 'New' }).waitFor();
+      await server.setFailure('changeRequests.inboxSnapshot', null);
+      await more.click();
+      await more.waitFor({ state: 'detached' });
+      await retry.waitFor({ state: 'detached' });
+      const earlier = page.getByRole('heading', { name: 'Earlier' }).locator('..');
+      await earlier.getByText('7', { exact: true }).waitFor();
+    });
+  });
+
   it('marks a mention read as it opens, and the unread count drops', async () => {
     await withPage({}, async (page, context) => {
       await openInbox(page, context);

@@ -542,6 +542,30 @@ describe('comments with mentions', () => {
     expect((await client.comments.listMentions({ pageSize: 1 })).items[0]?.unread).toBe(false);
   });
 
+  it('links each mention to where the workspace opens it', async () => {
+    const owner = server.store().defaultActor().id;
+    const store = server.store();
+    const operation = store.data.operations.find((op) => op.changeRequestId === 'cr_1')?.id;
+    const record = store.recordById('rec_101');
+    const base = store.baseById(record?.baseId ?? '');
+    const slug = base ? store.baseNode(base).slug : '';
+    const subjects = [
+      ['change_request', 'cr_1', '/inbox/cr_1'],
+      ['operation', operation ?? '', `/inbox/cr_1/${operation}`],
+      ['record', 'rec_101', `/base/${slug}/rec_101`],
+    ] as const;
+    for (const [subjectType, subjectId, href] of subjects) {
+      await client.comments.create({
+        subjectType,
+        subjectId,
+        body: '@Mara look',
+        mentions: [{ type: 'member', id: owner, start: 0, end: 5 }],
+      });
+      const inbox = await client.comments.listMentions({ pageSize: 1 });
+      expect(inbox.items[0]?.href).toBe(href);
+    }
+  });
+
   it.each([
     [
       'overlapping spans',
