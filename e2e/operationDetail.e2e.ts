@@ -132,6 +132,20 @@ describe('operation detail', () => {
     });
   });
 
+  it("opens from an operation in home's recent activity", async () => {
+    await withPage({}, async (page, context) => {
+      await connectBeforeStart(context, server);
+      await page.goto(appUrl('/drawer/home'));
+      await page.getByRole('button', { name: /^Claw hammer\s*, / }).click();
+      const operation = await HAMMER_OP();
+      await page.waitForURL((url) =>
+        url.pathname.endsWith(`/change-requests/cr_tools/operations/${operation.id}`),
+      );
+      await shown(page, 'Rename the hammer').waitFor();
+      await page.getByRole('button', { name: 'Revise operation' }).waitFor();
+    });
+  });
+
   it('sends the proposal with the edits, as "local-editor", and shows the revised commit', async () => {
     await withPage({}, async (page, context) => {
       await openOperation(page, context, '2 operation change request', '1. Update');
