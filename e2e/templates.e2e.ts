@@ -184,6 +184,13 @@ describe('template detail', () => {
       const field = page.getByLabel('Repository URL');
       await expect(field.inputValue()).resolves.toBe(CRM_SOURCE);
       await expect(field.isEditable()).resolves.toBe(false);
+      // Closed and opened again, it asks for the plan afresh.
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await page.getByText('Install from GitHub').waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: 'Install', exact: true }).click();
+      await eventually(async () =>
+        expect(await server.calls('install.planFromGithub')).toHaveLength(2),
+      );
     });
   });
 

@@ -257,6 +257,21 @@ describe('install from GitHub', () => {
       expect(plan.counts.records).toBe(card.stats.records);
     }
   });
+
+  it('tells of a catalog it failed to fetch, still listing the cards it holds', async () => {
+    expect((await client.templates.list({})).error).toBeUndefined();
+    server.reset({
+      space: { id: 'space_t', name: 'T', slug: 't', plan: 'self-hosted' },
+      members: [
+        { id: 'usr_owner', name: 'Owner', email: 'o@example.com', role: 'owner', level: 'manage' },
+      ],
+      root: { slug: 'workspace', name: 'Workspace' },
+      templateCatalogError: 'GitHub answered 503',
+    });
+    const catalog = await client.templates.list({});
+    expect(catalog.error).toBe('GitHub answered 503');
+    expect(catalog.templates.length).toBeGreaterThan(0);
+  });
 });
 
 describe('uploads', () => {

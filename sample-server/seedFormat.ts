@@ -236,6 +236,8 @@ export type SampleSeed = {
     scope?: ShareScope;
   }[];
   templates?: StoredTemplate[];
+  /** Set: the catalog answers as a server that failed to fetch it, with this text. */
+  templateCatalogError?: string;
   vault?: {
     items: (Partial<StoredVaultItem> & {
       kind: StoredVaultItem['kind'];

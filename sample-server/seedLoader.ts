@@ -597,6 +597,7 @@ export function loadSeed(store: StoreForLoading, seed: SampleSeed, clock: Loader
   }
 
   data.templates = structuredClone(seed.templates ?? []);
+  data.templateCatalogError = seed.templateCatalogError ?? null;
   const vaultTime = seed.vault && seed.vault.items.length > 0 ? store.now() : null;
   data.vault = {
     ownerId: data.ownerId,

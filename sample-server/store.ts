@@ -64,6 +64,7 @@ function emptyData(space: StoredSpace, ownerId: string): SampleData {
     shares: [],
     forms: [],
     templates: [],
+    templateCatalogError: null,
     vault: { ownerId, updatedAt: null, items: [] },
     webhookRules: [],
     webhookDeliveries: [],

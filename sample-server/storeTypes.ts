@@ -448,6 +448,8 @@ export type SampleData = {
   shares: StoredShare[];
   forms: StoredForm[];
   templates: StoredTemplate[];
+  /** The text of a catalog fetch that failed on the server, or null. */
+  templateCatalogError: string | null;
   vault: StoredVault;
   webhookRules: StoredWebhookRule[];
   webhookDeliveries: StoredWebhookDelivery[];

@@ -720,7 +720,13 @@ export function templateCatalog(store: SampleStore, origin: string) {
     if (card.screenshots) card.screenshots = card.screenshots.map(absolute);
     if (card.video !== undefined) card.video = absolute(card.video);
   }
-  return { templates: cards, repo: SAMPLE_TEMPLATE_CATALOG.repo, ref: SAMPLE_TEMPLATE_CATALOG.ref };
+  const error = store.data.templateCatalogError;
+  return {
+    templates: cards,
+    repo: SAMPLE_TEMPLATE_CATALOG.repo,
+    ref: SAMPLE_TEMPLATE_CATALOG.ref,
+    ...(error !== null ? { error } : {}),
+  };
 }
 
 // ---------------------------------------------------------------------------
