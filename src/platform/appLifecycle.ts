@@ -1,5 +1,10 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
+/** Whether the app is in front of the person now. */
+export function isAppActive(): boolean {
+  return AppState.currentState === 'active';
+}
+
 /**
  * Calls `listener` each time the app comes back to the foreground (on the web: the tab becomes
  * visible again, which react-native-web reports as the state "active"). Returns the unsubscribe.

@@ -36,6 +36,8 @@ import WorkflowDetailScreen from '@/screens/workflow/[nodeId]/WorkflowDetailScre
 import ZodIziDetailScreen from '@/screens/zodizi/[nodeId]/ZodIziDetailScreen';
 
 export { WorkspaceFrame } from '@/shell/WorkspaceFrame';
+// The change-request check comes with this chunk: see loadChangeRequestWatch.
+export * as changeRequestWatch from '@/notifications/changeRequestWatch';
 
 /**
  * Every screen behind the connection, keyed by its name in the route table. This module and all

@@ -5,7 +5,9 @@ import { useEffect } from 'react';
 import { ConnectionProvider } from '@/connection/ConnectionProvider';
 import { CONNECTION_KEY } from '@/connection/connectionStorage';
 import { I18nProvider } from '@/i18n/I18nProvider';
-import { NotificationsUnavailableProvider } from '@/notifications/NotificationsUnavailableProvider';
+// Defines the background watch task as the code loads; registering is the notification side's.
+import '@/notifications/backgroundWatch';
+import { NotificationProvider } from '@/notifications/NotificationProvider';
 import { listenForBrowserHistoryMoves } from '@/platform/browserHistoryHold';
 import { useFontFaces } from '@/platform/fonts';
 import { keyValueStorage } from '@/platform/keyValueStorage';
@@ -49,15 +51,15 @@ export default function RootLayout() {
       <RootErrorBoundary onStartOver={startOver}>
         <I18nProvider>
           <ConnectionProvider onScopeChange={forgetFetchedData}>
-            {/* This build runs no change-request watch: the notification service reports
-                notifications as not supported. */}
-            <NotificationsUnavailableProvider>
-              <MobileUpdateProvider>
+            {/* The notification provider reads the release policy's switch as well as the
+                connection, so it lies inside both. */}
+            <MobileUpdateProvider>
+              <NotificationProvider>
                 <StatusBar style="auto" />
                 <Stack screenOptions={{ headerShown: false }} />
                 <MobileUpdateGate />
-              </MobileUpdateProvider>
-            </NotificationsUnavailableProvider>
+              </NotificationProvider>
+            </MobileUpdateProvider>
           </ConnectionProvider>
         </I18nProvider>
       </RootErrorBoundary>

@@ -11,7 +11,6 @@ import { localeOptions, type AppLocale, type LocalePreference } from '@/i18n/loc
 import { en } from '@/i18n/catalogs/en';
 import { zhCN } from '@/i18n/catalogs/zhCN';
 import { fakeConnection } from '@/navigation/navigationTestKit';
-import { UNAVAILABLE_NOTIFICATIONS } from '@/notifications/NotificationsUnavailableProvider';
 import {
   NotificationsContext,
   type NotificationsContextValue,
@@ -105,6 +104,16 @@ export function fakeMobileUpdate(
     ...extra,
   };
 }
+
+/** Notifications of a build that cannot notify: nothing is asked, stored or watched. */
+const UNAVAILABLE_NOTIFICATIONS: NotificationsContextValue = Object.freeze({
+  supported: false,
+  settings: { enabled: false, pollIntervalSec: 60 },
+  permissionDenied: false,
+  setEnabled: async () => undefined,
+  setPollInterval: async () => undefined,
+  openSystemSettings: async () => undefined,
+});
 
 export function fakeNotifications(
   extra: Partial<NotificationsContextValue> = {},

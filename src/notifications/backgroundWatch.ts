@@ -1,0 +1,117 @@
+import { getValidQuorvaneCloudSession } from '@/connection/cloudSignIn';
+import { CONNECTION_KEY } from '@/connection/connectionStorage';
+import type { ConnectionMode } from '@/connection/connectionTypes';
+import { getCloudSessionToken } from '@/connection/sessionStore';
+import {
+  type BackgroundRunResult,
+  defineBackgroundTask,
+  isBackgroundTaskRegistered,
+  registerBackgroundTask,
+  unregisterBackgroundTask,
+} from '@/platform/backgroundTask';
+import { keyValueStorage } from '@/platform/keyValueStorage';
+import { LOCAL_NOTIFICATIONS_SUPPORTED } from '@/platform/localNotifications';
+
+import { loadNotificationSettings } from './notificationSettings';
+import { loadChangeRequestWatch } from './watchLoader';
+
+/** Whether this build notifies at all: on the web only where the browser lets the page. */
+export const NOTIFICATIONS_SUPPORTED = LOCAL_NOTIFICATIONS_SUPPORTED;
+
+export const CHANGE_REQUEST_TASK = 'quorvane-change-request-watch';
+/** The shortest time the scheduler may leave between two background runs. */
+export const BACKGROUND_WATCH_INTERVAL_MINUTES = 15;
+
+export type ActiveConnection = {
+  readonly serverUrl: string;
+  readonly mode: ConnectionMode | string;
+  readonly spaceId: string | null;
+};
+
+/** The stored connection as the background task needs it; none when missing or unreadable. */
+export async function getActiveConnection(): Promise<ActiveConnection | null> {
+  try {
+    const text = await keyValueStorage.getItem(CONNECTION_KEY);
+    if (!text) return null;
+    const stored: unknown = JSON.parse(text);
+    if (typeof stored !== 'object' || stored === null) return null;
+    const { serverUrl, mode, selectedSpace } = stored as Record<string, unknown>;
+    if (typeof serverUrl !== 'string' || !serverUrl) return null;
+    const spaceId =
+      typeof selectedSpace === 'object' && selectedSpace !== null
+        ? (selectedSpace as { id?: unknown }).id
+        : null;
+    return {
+      serverUrl,
+      mode: typeof mode === 'string' ? mode : '',
+      spaceId: typeof spaceId === 'string' && spaceId ? spaceId : null,
+    };
+  } catch {
+    return null;
+  }
+}
+
+/** The cloud's headers for a background check, from the stored session; none otherwise. */
+export async function getAuthorizationHeaders(
+  connection: ActiveConnection,
+): Promise<Record<string, string>> {
+  if (connection.mode !== 'cloud') return {};
+  const token = getCloudSessionToken(await getValidQuorvaneCloudSession());
+  if (!token) return {};
+  return {
+    authorization: `Bearer ${token}`,
+    'x-quorvane-client': 'native',
+    'x-quorvane-client-platform': 'mobile',
+    ...(connection.spaceId ? { 'x-quorvane-space': connection.spaceId } : {}),
+  };
+}
+
+/** One run of the background task: a check when notifications are on and a server is stored. */
+export async function runChangeRequestTask(): Promise<BackgroundRunResult> {
+  try {
+    const [settings, connection] = await Promise.all([
+      loadNotificationSettings(),
+      getActiveConnection(),
+    ]);
+    if (!settings.enabled || !connection) return 'success';
+    const headers = await getAuthorizationHeaders(connection);
+    const watch = await loadChangeRequestWatch();
+    await watch.checkForNewChangeRequests(connection.serverUrl, headers, connection.spaceId);
+    return 'success';
+  } catch {
+    return 'failure';
+  }
+}
+
+// Defined as the code loads, so that the scheduler finds the task whenever it starts the app.
+if (NOTIFICATIONS_SUPPORTED) defineBackgroundTask(CHANGE_REQUEST_TASK, runChangeRequestTask);
+
+export async function registerBackgroundWatch(): Promise<void> {
+  if (!NOTIFICATIONS_SUPPORTED) return;
+  try {
+    await registerBackgroundTask(CHANGE_REQUEST_TASK, BACKGROUND_WATCH_INTERVAL_MINUTES);
+  } catch {
+    // The scheduler may refuse (restricted); the foreground poll still runs.
+  }
+}
+
+export async function unregisterBackgroundWatch(): Promise<void> {
+  if (!NOTIFICATIONS_SUPPORTED) return;
+  try {
+    if (await isBackgroundTaskRegistered(CHANGE_REQUEST_TASK)) {
+      await unregisterBackgroundTask(CHANGE_REQUEST_TASK);
+    }
+  } catch {
+    // Best effort: a task left registered ends its runs at once once notifications are off.
+  }
+}
+
+/** Registers the task again when the scheduler no longer has it. */
+export async function ensureBackgroundWatch(): Promise<void> {
+  if (!NOTIFICATIONS_SUPPORTED) return;
+  try {
+    if (!(await isBackgroundTaskRegistered(CHANGE_REQUEST_TASK))) await registerBackgroundWatch();
+  } catch {
+    // As registering: best effort.
+  }
+}

@@ -1,0 +1,126 @@
+// The check for change requests that newly wait for review, with its own client on "/api/rpc" in
+// every mode. It loads with the workspace screens (see watchLoader.ts): the first page does not
+// carry the contract and the RPC client for it.
+import type { FetchFunction, HeaderMap, QuorvaneClient } from '@/client/rpcClient';
+import { createQuorvaneRpcClient } from '@/client/rpcClient';
+import { fetchPendingCountOrNull } from '@/client/queries/pendingSnapshot';
+import type { ChangeRequest } from '@/contract/changeRequest';
+import { getChangeRequestScopeName, getChangeRequestSummary } from '@/domain/changeRequestText';
+import { getPrimaryTitle } from '@/domain/reviewCues';
+import { platformFetch } from '@/platform/fetch';
+import {
+  type LocalNotification,
+  presentNotification,
+  setBadgeCount,
+} from '@/platform/localNotifications';
+
+import { notificationsAllowed } from './notificationGate';
+import { inSeenScope, loadSeenIds, saveSeenIds, scopeKey, withSeenIds } from './seenChangeRequests';
+
+/** How many change requests one check lists: the first page, of every status. */
+export const WATCH_LIST_LIMIT = 100;
+
+export type WatchState = {
+  readonly changeRequests: readonly ChangeRequest[];
+  /** The server's review count; null when the server cannot count. */
+  readonly pendingCount: number | null;
+};
+
+/** The watch's client: batched, without the demo flag or the compatibility layer. */
+export function createWatchClient(serverUrl: string, headers: HeaderMap = {}): QuorvaneClient {
+  const base = serverUrl.replace(/\/+$/, '');
+  return createQuorvaneRpcClient(`${base}/api/rpc`, {
+    headers,
+    fetch: platformFetch as unknown as FetchFunction,
+  });
+}
+
+export async function fetchWatchState(
+  serverUrl: string,
+  headers: HeaderMap = {},
+): Promise<WatchState> {
+  const { changeRequests } = createWatchClient(serverUrl, headers);
+  const [listed, pendingCount] = await Promise.all([
+    changeRequests.list({ limit: WATCH_LIST_LIMIT }),
+    fetchPendingCountOrNull(changeRequests),
+  ]);
+  return { changeRequests: listed.changeRequests, pendingCount };
+}
+
+function inReview(changeRequests: readonly ChangeRequest[]): ChangeRequest[] {
+  return changeRequests.filter((changeRequest) => changeRequest.status === 'in_review');
+}
+
+async function updateBadge(state: WatchState): Promise<void> {
+  const count = state.pendingCount ?? inReview(state.changeRequests).length;
+  await setBadgeCount(count).catch(() => undefined);
+}
+
+/** The notification of one change request that waits for review. */
+export function changeRequestNotification(changeRequest: ChangeRequest): LocalNotification {
+  const payload = changeRequest.primaryOperation?.headCommit.payload ?? {};
+  const title = getPrimaryTitle(payload, `Change Request ${changeRequest.id.slice(0, 8)}`);
+  const body = [
+    getChangeRequestScopeName(changeRequest),
+    getChangeRequestSummary(changeRequest),
+    `from ${changeRequest.submittedBy}`,
+  ].join(' · ');
+  return {
+    title: `New change request: ${title}`,
+    body,
+    data: { changeRequestId: changeRequest.id },
+  };
+}
+
+/**
+ * One check: notifies each listed change request in review that the seen-set of the server and
+ * space does not hold yet, and sets the badge. A change request counts as seen once its
+ * notification has shown, so a failed request leaves it (and those after it) for the next check;
+ * every other listed one is seen at once, so that one listed first in another status is never
+ * notified. Checks of one scope run one at a time.
+ */
+export function checkForNewChangeRequests(
+  serverUrl: string,
+  headers: HeaderMap = {},
+  spaceId?: string | null,
+): Promise<void> {
+  const scope = scopeKey(serverUrl, spaceId);
+  return inSeenScope(scope, async () => {
+    const state = await fetchWatchState(serverUrl, headers);
+    let seen = await loadSeenIds(scope);
+    const known = new Set(seen);
+    const fresh = inReview(state.changeRequests).filter(({ id }) => !known.has(id));
+    const freshIds = new Set(fresh.map(({ id }) => id));
+    const quiet = state.changeRequests.map(({ id }) => id).filter((id) => !freshIds.has(id));
+    seen = withSeenIds(seen, quiet);
+    await saveSeenIds(scope, seen);
+    await updateBadge(state);
+    for (const changeRequest of fresh) {
+      // Switched off by the release policy meanwhile: what is left stays unseen for later.
+      if (!notificationsAllowed()) return;
+      await presentNotification(changeRequestNotification(changeRequest));
+      seen = withSeenIds(seen, [changeRequest.id]);
+      await saveSeenIds(scope, seen);
+    }
+  });
+}
+
+/** The seen-set becomes exactly the listed change requests; notifies nothing, sets the badge. */
+export function primeSeenChangeRequests(
+  serverUrl: string,
+  headers: HeaderMap = {},
+  spaceId?: string | null,
+): Promise<void> {
+  const scope = scopeKey(serverUrl, spaceId);
+  return inSeenScope(scope, async () => {
+    const state = await fetchWatchState(serverUrl, headers);
+    await saveSeenIds(
+      scope,
+      withSeenIds(
+        [],
+        state.changeRequests.map(({ id }) => id),
+      ),
+    );
+    await updateBadge(state);
+  });
+}
