@@ -27,6 +27,11 @@ export type QuorvaneRpcClientOptions = {
   fetch?: FetchFunction;
   batch?: boolean;
   /**
+   * How a batch is answered: "streaming" (each answer as it is ready, the default) or "buffered"
+   * (one body with every answer, for a caller that reads the answer whole).
+   */
+  batchMode?: 'streaming' | 'buffered';
+  /**
    * The only origin the headers may go to: a request to any other one goes without them. The
    * cloud's bearer token must never follow an address that names another server.
    */
@@ -207,6 +212,7 @@ export function buildLink(url: string, options: QuorvaneRpcClientOptions) {
         ? []
         : [
             new BatchLinkPlugin({
+              mode: options.batchMode ?? 'streaming',
               groups: [
                 {
                   condition: ({ path }) => !NEVER_BATCHED.has(path.join('.')),

@@ -26,11 +26,15 @@ export type WatchState = {
   readonly pendingCount: number | null;
 };
 
-/** The watch's client: batched, without the demo flag or the compatibility layer. */
+/**
+ * The watch's client: batched, without the demo flag or the compatibility layer. The list and the
+ * count come back in one body, read whole (a background run has no use for streamed answers).
+ */
 export function createWatchClient(serverUrl: string, headers: HeaderMap = {}): QuorvaneClient {
   const base = serverUrl.replace(/\/+$/, '');
   return createQuorvaneRpcClient(`${base}/api/rpc`, {
     headers,
+    batchMode: 'buffered',
     fetch: platformFetch as unknown as FetchFunction,
   });
 }

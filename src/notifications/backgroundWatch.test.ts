@@ -1,0 +1,118 @@
+jest.mock(
+  '@/platform/localNotifications',
+  () => jest.requireActual('@/notifications/notificationsTestKit').fakeNotificationsModule,
+);
+jest.mock(
+  '@/platform/backgroundTask',
+  () => jest.requireActual('@/notifications/notificationsTestKit').fakeBackgroundTaskModule,
+);
+// The check itself, without the workspace screens it loads with in the app.
+jest.mock('@/notifications/watchLoader', () => ({
+  loadChangeRequestWatch: async () => jest.requireActual('@/notifications/changeRequestWatch'),
+}));
+
+import {
+  buildConnection,
+  CONNECTION_KEY,
+  serializeConnection,
+} from '@/connection/connectionStorage';
+import { keyValueStorage } from '@/platform/keyValueStorage';
+import { sampleServerForScreenTests } from '@/testing/renderScreen';
+
+import {
+  CHANGE_REQUEST_TASK,
+  getActiveConnection,
+  registerBackgroundWatch,
+  runChangeRequestTask,
+  unregisterBackgroundWatch,
+} from './backgroundWatch';
+import { NOTIFICATION_SETTINGS_KEY } from './notificationSettings';
+import { fakeNotifications, fakeScheduler } from './notificationsTestKit';
+
+const server = sampleServerForScreenTests({ seed: 'empty' });
+
+beforeEach(async () => {
+  fakeNotifications.reset();
+  fakeScheduler.reset();
+  await jest
+    .requireMock<{ clear: () => Promise<void> }>('@react-native-async-storage/async-storage')
+    .clear();
+  await server.api.nodes.createChangeRequest({
+    autoMerge: false,
+    operations: [{ kind: 'create', nodeType: 'doc', slug: 'plan', name: 'Plan' }],
+  });
+  server.clearCalls();
+});
+
+const storeSettings = (enabled: boolean) =>
+  keyValueStorage.setItem(
+    NOTIFICATION_SETTINGS_KEY,
+    JSON.stringify({ enabled, pollIntervalSec: 60 }),
+  );
+const storeConnection = () =>
+  keyValueStorage.setItem(
+    CONNECTION_KEY,
+    serializeConnection(buildConnection('self-hosted', server.url)),
+  );
+
+describe('the background task', () => {
+  it('is defined as the code loads, not registered', () => {
+    expect(fakeScheduler.defined.get(CHANGE_REQUEST_TASK)).toBe(runChangeRequestTask);
+    expect(fakeScheduler.calls).toEqual([]);
+  });
+
+  it.each([
+    ['notifications are off', () => Promise.all([storeSettings(false), storeConnection()])],
+    ['no connection is stored', () => storeSettings(true)],
+  ])('ends with success and asks nothing when %s', async (_case, arrange) => {
+    await arrange();
+    expect(await runChangeRequestTask()).toBe('success');
+    expect(server.calls()).toEqual([]);
+    expect(fakeNotifications.shown).toEqual([]);
+  });
+
+  it('checks the stored server when notifications are on', async () => {
+    await Promise.all([storeSettings(true), storeConnection()]);
+    expect(await runChangeRequestTask()).toBe('success');
+    expect(fakeNotifications.shown.map((shown) => shown.title)).toEqual([
+      'New change request: Plan',
+    ]);
+  });
+
+  it('ends with failure when the check fails', async () => {
+    await Promise.all([storeSettings(true), storeConnection()]);
+    server.fail('changeRequests.list', 'error500');
+    expect(await runChangeRequestTask()).toBe('failure');
+  });
+
+  it('registers every 15 minutes at least, and unregisters only what is registered', async () => {
+    await unregisterBackgroundWatch();
+    expect(fakeScheduler.calls).toEqual([]);
+    await registerBackgroundWatch();
+    expect(fakeScheduler.registered.get(CHANGE_REQUEST_TASK)).toBe(15);
+    await unregisterBackgroundWatch();
+    expect(fakeScheduler.calls).toEqual([
+      `register ${CHANGE_REQUEST_TASK}`,
+      `unregister ${CHANGE_REQUEST_TASK}`,
+    ]);
+  });
+});
+
+describe('getActiveConnection', () => {
+  it.each([
+    [null, null],
+    ['not json', null],
+    ['{"mode":"self-hosted"}', null],
+    [
+      '{"mode":"cloud","serverUrl":"https://cloud.test","selectedSpace":{"id":"s1"}}',
+      { serverUrl: 'https://cloud.test', mode: 'cloud', spaceId: 's1' },
+    ],
+    [
+      '{"mode":"demo","serverUrl":"http://demo.test"}',
+      { serverUrl: 'http://demo.test', mode: 'demo', spaceId: null },
+    ],
+  ])('reads %j as %j', async (text, expected) => {
+    if (text !== null) await keyValueStorage.setItem(CONNECTION_KEY, text);
+    expect(await getActiveConnection()).toEqual(expected);
+  });
+});
