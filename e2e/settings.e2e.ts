@@ -18,6 +18,7 @@ import {
 } from './harness/cloudSessions';
 import { serveFixedAddress } from './harness/fixedAddresses';
 import { foreignSeen, watchForForeignData } from './harness/foreignData';
+import { recordNotifications } from './harness/notifications';
 import { checkEveryLook } from './harness/looks';
 import {
   startCloudServer,
@@ -38,6 +39,7 @@ import { eventually, waitForSteady } from './harness/wait';
 jest.setTimeout(150_000);
 
 const LOCALE_KEY = 'quorvane-mobile.locale.v1';
+const NOTIFICATION_SETTINGS_KEY = 'quorvane-mobile.notification-settings.v1';
 /** What only the sample workspace shows: tree rows, its favourites, its pending reviews. */
 const SAMPLE_ONLY = ['Projects', 'Knowledge', 'FAVORITES', '7 pending'];
 
@@ -95,10 +97,85 @@ async function signInThroughPopup(page: Page, trigger: Locator, userId: string) 
   await popup.locator(`[data-user-id="${userId}"]`).click();
 }
 
+const notifySwitch = (page: Page) =>
+  page.getByRole('switch', { name: 'Notify about new change requests' });
+const intervalChip = (page: Page, label: string) =>
+  page.getByRole('button', { name: label, exact: true });
+
+async function storedNotificationSettings(page: Page): Promise<unknown> {
+  return JSON.parse((await readStorage(page, NOTIFICATION_SETTINGS_KEY)) ?? 'null');
+}
+
 async function sectionTitles(page: Page): Promise<string[]> {
   const titles = await page.getByRole('heading').allTextContents();
   return titles.map((title) => title.toLowerCase());
 }
+
+describe('notifications on the settings page', () => {
+  it('switches notifications on and off with the permission granted, and chooses the interval', async () => {
+    await withPage({}, async (page, context) => {
+      await recordNotifications(context);
+      await openHomeConnectedTo(page, context, sample);
+      await openSettings(page);
+      await expect(intervalChip(page, '60s').count()).resolves.toBe(0);
+
+      await notifySwitch(page).click();
+      await eventually(async () => expect(await notifySwitch(page).isChecked()).toBe(true));
+      // Switching on marks what is listed as seen: one list of the first 100.
+      await waitForCall(sample, 'changeRequests.list', (input) => input.limit === 100);
+      await eventually(async () =>
+        expect(await storedNotificationSettings(page)).toEqual({
+          enabled: true,
+          pollIntervalSec: 60,
+        }),
+      );
+      await expect(intervalChip(page, '60s').getAttribute('aria-pressed')).resolves.toBe('true');
+
+      await intervalChip(page, '2m').click();
+      await eventually(async () =>
+        expect(await intervalChip(page, '2m').getAttribute('aria-pressed')).toBe('true'),
+      );
+      await eventually(async () =>
+        expect(await storedNotificationSettings(page)).toEqual({
+          enabled: true,
+          pollIntervalSec: 120,
+        }),
+      );
+      await expect(
+        row(
+          page,
+          'Open system settings, Notifications are turned off for this app in system settings.',
+        ).count(),
+      ).resolves.toBe(0);
+
+      await notifySwitch(page).click();
+      await eventually(async () => expect(await notifySwitch(page).isChecked()).toBe(false));
+      await intervalChip(page, '2m').waitFor({ state: 'detached' });
+      await eventually(async () =>
+        expect(await storedNotificationSettings(page)).toEqual({
+          enabled: false,
+          pollIntervalSec: 120,
+        }),
+      );
+    });
+  });
+
+  it('passes the accessibility check in every look with notifications on', async () => {
+    await checkEveryLook('settings-notifications', async (page, context) => {
+      await recordNotifications(context);
+      // One seed: the storage is seeded once per page.
+      await seedStorage(context, {
+        [CONNECTION_KEY]: storedConnection('self-hosted', sample.url),
+        [NOTIFICATION_SETTINGS_KEY]: JSON.stringify({ enabled: true, pollIntervalSec: 30 }),
+      });
+      await page.goto(appUrl('/drawer/home'));
+      await heading(page, 'Home').waitFor();
+      await openSettings(page);
+      await intervalChip(page, '30s').waitFor();
+      await section(page, 'Notifications').scrollIntoViewIfNeeded();
+    });
+  });
+});
 
 describe('settings for a self-hosted server', () => {
   it('shows connection, preferences, automation, agent, about and danger zone only', async () => {
@@ -117,17 +194,16 @@ describe('settings for a self-hosted server', () => {
         'agent',
         'about',
         'danger zone',
+        'notifications',
       ]) {
         expect(titles).toContain(shown);
       }
-      // This build has no notification service yet: the section is not drawn.
-      for (const absent of ['accounts', 'saved servers', 'notifications']) {
+      for (const absent of ['accounts', 'saved servers']) {
         expect(titles).not.toContain(absent);
       }
       await expect(page.getByText('Workspace', { exact: true }).count()).resolves.toBe(0);
-      await expect(
-        page.getByRole('switch', { name: 'Notify about new change requests' }).count(),
-      ).resolves.toBe(0);
+      // The browser can notify: the switch shows, off until the person turns it on.
+      await expect(notifySwitch(page).isChecked()).resolves.toBe(false);
       await page.getByText(/^v0\.1\.0/).waitFor();
       await row(page, 'Vault').waitFor();
       await row(page, 'Webhook Rules').waitFor();

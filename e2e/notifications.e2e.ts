@@ -1,0 +1,83 @@
+// Notifications of new change requests in the browser: switched on from the settings page, the
+// poll notices a change request proposed on the server while the app is open, and clicking the
+// notification opens that change request.
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { appUrl, WIDE, withPage } from './harness/browser';
+import {
+  clickNotification,
+  recordNotifications,
+  shownNotifications,
+  waitForNotification,
+} from './harness/notifications';
+import {
+  startFileSampleServer,
+  waitForCall,
+  type SampleServerHandle,
+} from './harness/sampleServers';
+import { connectBeforeStart, readStorage } from './harness/storage';
+
+jest.setTimeout(180_000);
+
+const SETTINGS_KEY = 'quorvane-mobile.notification-settings.v1';
+
+let server: SampleServerHandle;
+beforeAll(async () => {
+  server = await startFileSampleServer({ seed: 'empty' });
+});
+
+async function openSettings(page: Page, context: BrowserContext) {
+  await connectBeforeStart(context, server);
+  await page.goto(appUrl('/drawer/home'));
+  await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
+  if ((page.viewportSize()?.width ?? 0) < WIDE.width) {
+    await page.getByRole('button', { name: 'Open navigation drawer' }).click();
+  }
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.waitForURL(/\/drawer\/settings$/);
+}
+
+async function propose(name: string): Promise<string> {
+  const made = await server.api.nodes.createChangeRequest({
+    autoMerge: false,
+    operations: [{ kind: 'create', nodeType: 'doc', slug: name.toLowerCase(), name }],
+  });
+  return made.id;
+}
+
+describe('notifications in the browser', () => {
+  it('notifies a change request proposed while the app is open, within one poll, and opens it', async () => {
+    // Listed when notifications are switched on: primed as seen, never notified.
+    await propose('Before');
+    await withPage({}, async (page, context) => {
+      await recordNotifications(context);
+      await openSettings(page, context);
+      const toggle = page.getByRole('switch', { name: 'Notify about new change requests' });
+      await toggle.click();
+      await page.getByRole('button', { name: '30s', exact: true }).click();
+      await expect(
+        readStorage(page, SETTINGS_KEY).then((text) => JSON.parse(text ?? '{}')),
+      ).resolves.toEqual({
+        enabled: true,
+        pollIntervalSec: 30,
+      });
+      // Switching on primed the seen-set: what was listed then is never notified.
+      await waitForCall(server, 'changeRequests.list', (input) => input.limit === 100);
+
+      server.clearCalls();
+      const id = await propose('Fresh');
+      const shown = await waitForNotification(page, 'New change request: Fresh', {
+        timeout: 60_000,
+      });
+      expect(shown.data).toEqual({ changeRequestId: id });
+      expect(shown.body).toMatch(/ · from \S+$/);
+      await waitForCall(server, 'changeRequests.counts');
+      const titles = (await shownNotifications(page)).map((notification) => notification.title);
+      expect(titles).toEqual(['New change request: Fresh']);
+
+      await clickNotification(page, 'New change request: Fresh');
+      await page.waitForURL((url) => url.pathname === `/change-requests/${id}`);
+      await page.getByRole('button', { name: 'Approve & Merge' }).waitFor();
+    });
+  });
+});
