@@ -102,7 +102,7 @@ export async function unregisterBackgroundWatch(): Promise<void> {
       await unregisterBackgroundTask(CHANGE_REQUEST_TASK);
     }
   } catch {
-    // Best effort: a task left registered ends its runs at once once notifications are off.
+    // Best effort: switched off by the person, a task left registered ends each run at once.
   }
 }
 

@@ -22,6 +22,14 @@ jest.mock('@/platform/splashScreen', () => ({
   hideSplashScreen: jest.fn(),
 }));
 jest.mock('@/platform/fonts', () => ({ useFontFaces: jest.fn() }));
+jest.mock(
+  '@/platform/localNotifications',
+  () => jest.requireActual('@/notifications/notificationsTestKit').fakeNotificationsModule,
+);
+jest.mock(
+  '@/platform/backgroundTask',
+  () => jest.requireActual('@/notifications/notificationsTestKit').fakeBackgroundTaskModule,
+);
 
 import { useQuery } from '@tanstack/react-query';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
@@ -35,6 +43,8 @@ import type { MemoryStorage } from '@/connection/testStorage';
 import { type FontFacesState, useFontFaces } from '@/platform/fonts';
 import { keyValueStorage } from '@/platform/keyValueStorage';
 import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
+import { CHANGE_REQUEST_TASK } from '@/notifications/backgroundWatch';
+import { fakeScheduler } from '@/notifications/notificationsTestKit';
 import ConnectionScreen from '@/screens/index/ConnectionScreen';
 
 import { ConnectionGuard } from './ConnectionGuard';
@@ -205,5 +215,12 @@ describe('RootLayout', () => {
     await flush();
     expect(screen.getByText('Update required')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Explore demo workspace' })).toBeOnTheScreen();
+  });
+
+  it('defines the background watch task as it loads, and registers nothing', async () => {
+    renderRouter(routes, { initialUrl: '/' });
+    await flush();
+    expect(fakeScheduler.defined.has(CHANGE_REQUEST_TASK)).toBe(true);
+    expect(fakeScheduler.calls).toEqual([]);
   });
 });
