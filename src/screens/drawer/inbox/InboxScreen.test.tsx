@@ -27,6 +27,8 @@ async function fillPastOnePage(target: ScreenServer) {
 }
 
 const open = () => renderScreen(<InboxContent />, { server, path: '/drawer/inbox' });
+// Gone-checks compare with null: a failed matcher would print the element, and with it the API
+// client, whose every property is a call to the server.
 const snapshotPages = () =>
   server.calls('changeRequests.inboxSnapshot').map((call) => (call.input as { page: number }).page);
 
@@ -38,12 +40,12 @@ describe('InboxContent', () => {
     await fireEvent.press(more);
     await fireEvent.press(more);
     await waitFor(() =>
-      expect(screen.queryByRole('button', { name: /^Load more|^Loading/ })).toBeNull(),
+      expect(screen.queryByRole('button', { name: /^Load more|^Loading/ }) === null).toBe(true),
     );
     expect(snapshotPages()).toEqual([1, 2]);
   });
 
-  it('keeps the loaded pages and "Load more" under the error of a failed next page', async () => {
+  it('keeps the loaded pages and "Load more" under the error of a failed next page, which it fetches again', async () => {
     await fillPastOnePage(server);
     await open();
     const more = await screen.findByRole('button', { name: 'Load more' });
@@ -52,6 +54,13 @@ describe('InboxContent', () => {
     expect(await screen.findByText('Internal Server Error')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Load more' })).toBeTruthy();
     expect(screen.getByText('New')).toBeTruthy();
+    server.fail('changeRequests.inboxSnapshot', null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Load more' }));
+    await waitFor(() => expect(screen.queryByText('Internal Server Error') === null).toBe(true));
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Load more' }) === null).toBe(true),
+    );
+    expect(snapshotPages()).toEqual([1, 2, 2]);
   });
 
   it('keeps the review badges while in mentions, where a failed mark leaves the mention unread', async () => {
