@@ -71,7 +71,7 @@ export function VideoTile({
 }
 
 function MediaShelf({ template }: { template: TemplateCardVO }) {
-  const { t } = useI18n();
+  const { t, locale } = useI18n();
   const tokens = useTokens();
   const { screenshots, video } = template;
   if (screenshots.length === 0 && video === undefined) return null;
@@ -93,7 +93,7 @@ function MediaShelf({ template }: { template: TemplateCardVO }) {
           key={`${address}#${index}`}
           source={{ uri: address }}
           resizeMode="cover"
-          accessibilityLabel={`${templateTitle(template, 'en')} ${index + 1}`}
+          accessibilityLabel={`${templateTitle(template, locale)} ${index + 1}`}
           testID="template-media-screenshot"
           style={[styles.media, { backgroundColor: tokens.muted }]}
         />
