@@ -1,6 +1,6 @@
 // Notifications of new change requests in the browser: switched on from the settings page, the
 // poll notices a change request proposed on the server while the app is open, and clicking the
-// notification opens that change request.
+// notification opens that change request; a browser that refuses leaves them off.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { appUrl, WIDE, withPage } from './harness/browser';
@@ -78,6 +78,22 @@ describe('notifications in the browser', () => {
       await clickNotification(page, 'New change request: Fresh');
       await page.waitForURL((url) => url.pathname === `/change-requests/${id}`);
       await page.getByRole('button', { name: 'Approve & Merge' }).waitFor();
+    });
+  });
+
+  it('leaves notifications off when the browser refuses them, and offers the system settings', async () => {
+    await withPage({}, async (page, context) => {
+      await openSettings(page, context);
+      const toggle = page.getByRole('switch', { name: 'Notify about new change requests' });
+      await toggle.click();
+      await page
+        .getByRole('button', {
+          name: 'Open system settings, Notifications are turned off for this app in system settings.',
+        })
+        .waitFor();
+      await expect(toggle.isChecked()).resolves.toBe(false);
+      await expect(page.getByRole('button', { name: '60s', exact: true }).count()).resolves.toBe(0);
+      await expect(readStorage(page, SETTINGS_KEY)).resolves.toBeNull();
     });
   });
 });

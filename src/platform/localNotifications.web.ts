@@ -55,7 +55,8 @@ export async function presentNotification(notification: LocalNotification): Prom
   });
   const id = `web-${++shown}`;
   shownNotification.onclick = () => {
-    window.focus();
+    // Brings the app's tab forward, as a tapped notification brings a phone app.
+    (globalThis as { focus?: () => void }).focus?.();
     shownNotification.close();
     for (const listener of tapListeners) listener({ id, data: notification.data });
   };
