@@ -1,25 +1,13 @@
 // The tour through the drawer's tree: from "/" into the demo, a row of every node type opens its
 // screen with the sample workspace's content, in every look.
 import { startDemoServer } from './harness/sampleServers';
-import { routeBuilt, tourEveryLook, type Tour } from './harness/tour';
+import { tourEveryLook } from './harness/tour';
 
 jest.setTimeout(240_000);
 
 beforeAll(async () => {
   await startDemoServer();
 });
-
-/** The screens of the rich node types come in as they are built. */
-async function stopIfBuilt(
-  tour: Tour,
-  route: 'html' | 'whiteboard' | 'workflow',
-  path: [...string[], string],
-  content: string[],
-) {
-  if (!routeBuilt(route)) return;
-  await tour.openTreeRow(...path);
-  await tour.stop(route, path[path.length - 1] ?? '', content);
-}
 
 describe('tour of the tree', () => {
   it('opens a row of each of the eleven node types onto its screen', async () => {
@@ -39,13 +27,17 @@ describe('tour of the tree', () => {
         page.getByRole('textbox', { name: 'What do you need?' }),
       ]);
 
-      await stopIfBuilt(tour, 'workflow', ['Projects', 'Task triage'], []);
-      await stopIfBuilt(
-        tour,
-        'whiteboard',
-        ['Projects', 'Research', 'Interviews', 'Affinity map'],
-        [],
-      );
+      await tour.openTreeRow('Projects', 'Task triage');
+      await tour.stop('workflow', 'Task triage', [
+        page
+          .getByText('New task', { exact: true })
+          .or(page.getByRole('img', { name: /^New task,/ })),
+      ]);
+
+      await tour.openTreeRow('Projects', 'Research', 'Interviews', 'Affinity map');
+      await tour.stop('whiteboard', 'Affinity map', [
+        page.getByRole('img', { name: 'Whiteboard canvas, 4 elements' }).getByText('Pain points'),
+      ]);
 
       await tour.openTreeRow('Knowledge', 'Team handbook');
       await tour.stop('doc', 'Team handbook', [
@@ -58,7 +50,12 @@ describe('tour of the tree', () => {
         page.getByRole('button', { name: /^SKILL\.md, / }),
       ]);
 
-      await stopIfBuilt(tour, 'html', ['Knowledge', 'Status page'], []);
+      await tour.openTreeRow('Knowledge', 'Status page');
+      await tour.stop('html', 'Status page', [
+        page
+          .frameLocator('iframe[title="HTML preview"]')
+          .getByRole('heading', { name: 'Service status' }),
+      ]);
 
       await tour.openTreeRow('Files', 'Design assets');
       await tour.stop('drive', 'Design assets', [

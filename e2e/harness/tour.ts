@@ -65,12 +65,15 @@ export class Tour {
     if (this.wide) return;
     const menu = this.page.getByRole('button', { name: 'Open navigation drawer' });
     const close = this.page.getByRole('button', { name: 'Close navigation drawer' });
-    await menu.or(close).first().waitFor();
-    // On a loaded machine the drawer can close again as the workspace frame settles in just after
-    // it opened: open it until it stays.
+    const back = this.page.getByRole('button', { name: 'Go back', exact: true });
+    // A screen opened from another shows its back control in the menu's place: back first. On a
+    // loaded machine the drawer can close again as the workspace frame settles in just after it
+    // opened: open it until it stays.
     await eventually(
       async () => {
-        if (!(await close.isVisible())) await menu.click({ timeout: 5_000 });
+        if (await close.isVisible()) return;
+        if (await menu.isVisible()) await menu.click({ timeout: 5_000 });
+        else await back.filter({ visible: true }).first().click({ timeout: 5_000 });
         await close.waitFor({ timeout: 5_000 });
       },
       { timeout: 30_000 },
@@ -146,10 +149,11 @@ export class Tour {
       typeof title === 'string' || title instanceof RegExp
         ? this.page.getByRole('heading', { name: title, exact: typeof title === 'string' })
         : title;
-    await heading.first().waitFor({ timeout: 30_000 });
+    // Screens below on the stack stay in the page, hidden: only what shows counts.
+    await heading.filter({ visible: true }).first().waitFor({ timeout: 30_000 });
     for (const item of content) {
-      const locator = typeof item === 'string' ? this.page.getByText(item).first() : item;
-      await locator.waitFor({ timeout: 30_000 });
+      const locator = typeof item === 'string' ? this.page.getByText(item, { exact: true }) : item;
+      await locator.filter({ visible: true }).first().waitFor({ timeout: 30_000 });
     }
     this.visited.push(route);
   }

@@ -71,6 +71,16 @@ describe('NativeRow', () => {
       { title: 'Open', meta: 'now', subtitle: 'A pressable row' },
       'Open, now, A pressable row',
     ],
+    [
+      'a trailing badge',
+      {
+        title: 'Update',
+        subtitle: 'usr_mara · Dec 24',
+        trailing: <Text>In review</Text>,
+        trailingLabel: 'In review',
+      },
+      'Update, usr_mara · Dec 24, In review',
+    ],
   ])('a row with %s is named by its texts, which read apart', async (_case, texts, name) => {
     await render(<NativeRow {...texts} onPress={jest.fn()} />);
     const row = screen.getByRole('button', { name });

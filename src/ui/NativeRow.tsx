@@ -11,6 +11,8 @@ export type NativeRowProps = {
   meta?: string;
   leading?: ReactNode;
   trailing?: ReactNode;
+  /** The text the trailing node shows (a status badge), read last in a pressable row's name. */
+  trailingLabel?: string;
   children?: ReactNode;
   onPress?: () => void;
   disabled?: boolean;
@@ -26,6 +28,7 @@ export function NativeRow({
   meta,
   leading,
   trailing,
+  trailingLabel,
   children,
   onPress,
   disabled,
@@ -36,8 +39,9 @@ export function NativeRow({
   // A pressable row is named by its texts in reading order. Each text is drawn in a block of its
   // own, so a space after all but the last keeps their words apart in the text the row reads as
   // (and so within its name); at the end of a one-line text the space takes no room.
-  const gapAfterTitle = meta || subtitle ? ' ' : null;
-  const gapAfterMeta = meta && subtitle ? ' ' : null;
+  const gapAfterTitle = meta || subtitle || trailingLabel ? ' ' : null;
+  const gapAfterMeta = meta && (subtitle || trailingLabel) ? ' ' : null;
+  const gapAfterSubtitle = subtitle && trailingLabel ? ' ' : null;
   const rowStyle: ViewStyle[] = [
     styles.row,
     last ? styles.last : { borderBottomWidth: hairline, borderBottomColor: tokens.border },
@@ -72,6 +76,7 @@ export function NativeRow({
         {subtitle ? (
           <Text numberOfLines={1} style={[typography.small, { color: tokens.mutedForeground }]}>
             {subtitle}
+            {gapAfterSubtitle}
           </Text>
         ) : null}
         {children}
@@ -88,7 +93,7 @@ export function NativeRow({
   return (
     <Pressable
       role="button"
-      accessibilityLabel={[title, meta, subtitle].filter(Boolean).join(', ')}
+      accessibilityLabel={[title, meta, subtitle, trailingLabel].filter(Boolean).join(', ')}
       aria-disabled={disabled ?? false}
       disabled={disabled}
       hitSlop={mobile.hitSlop}

@@ -7,7 +7,7 @@ import { GitPullRequestIcon } from '@/ui/icons';
 import { NativeRow } from '@/ui/NativeRow';
 import { NativeSection } from '@/ui/NativeSection';
 import { NativeErrorState } from '@/ui/NativeStates';
-import { StatusBadge } from '@/ui/StatusBadge';
+import { getStatusLabel, StatusBadge } from '@/ui/StatusBadge';
 import { spacing, typography } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
 
@@ -57,6 +57,7 @@ export function RecordHistorySection({
         title={getChangeRequestTitle(changeRequest)}
         subtitle={`${changeRequest.submittedBy} · ${formatDate(changeRequest.updatedAt)}`}
         trailing={<StatusBadge status={changeRequest.status} compact />}
+        trailingLabel={getStatusLabel(changeRequest.status)}
         onPress={() => onOpen(changeRequest.id)}
         last={index === rows.length - 1}
       />
