@@ -58,8 +58,10 @@ describe('tour of the bases', () => {
         page.getByRole('button', { name: /^Lucas Meyer, .*Contacts/ }),
       ]);
       await tour.openMenuRow('Graph View');
-      await tour.stop('graph', 'Graph', ['5 bases · 3 relations']);
-      await page.getByRole('button', { name: 'Open Contacts', exact: true }).first().click();
+      // A canvas of the bases on a wide window, their list on a phone.
+      const contacts = page.getByRole('button', { name: /^(Open Contacts|Contacts, 1 link)$/ });
+      await tour.stop('graph', 'Graph', [contacts]);
+      await contacts.filter({ visible: true }).first().click();
       await tour.arrive('base', 'Contacts', [page.getByRole('button', { name: /^Lucas Meyer,/ })]);
     });
   });

@@ -33,7 +33,10 @@ describe('tour of review', () => {
 
       if (routeBuilt('operation')) {
         await page.getByRole('button', { name: /^1\. Delete, commit_153, / }).click();
-        await tour.stop('operation', /Delete/, ['commit_153']);
+        await tour.stop('operation', 'Delete', [
+          'Tasks · commit_153',
+          'Close out the finished export work',
+        ]);
         await tour.back();
         await tour.arrive('changeRequest', CHANGE_REQUEST, []);
       }

@@ -133,15 +133,19 @@ describe('the way out and back', () => {
         .getByTestId('bottom-sheet')
         .getByRole('button', { name: 'Switch to this account' })
         .click();
-      // The switch lands on the new account's workspace; settings name it active.
-      await page.waitForURL((url) => !url.pathname.endsWith('/drawer/settings'));
-      await showsSampleWorkspace(page);
+      // The switch lands on the inbox of the account switched to; settings name it active.
+      await page.waitForURL(/\/drawer\/inbox$/);
+      await row(page, /^3 operation change request, /).waitFor();
+      await row(page, 'Open Projects').waitFor();
       await openSettings(page);
       await row(page, /^Mara .*, Active, /).waitFor();
       expect(JSON.parse((await readStorage(page, CONNECTION_KEY)) ?? '{}')).toMatchObject({
         mode: 'cloud',
         cloudUser: { id: 'usr_mara' },
       });
+      await row(page, /^Home/).first().click();
+      await page.waitForURL(/\/drawer\/home$/);
+      await showsSampleWorkspace(page);
 
       // The other space, and back.
       await row(page, 'Workspace').click();

@@ -22,9 +22,10 @@ type KnownShortfall = {
   covers: (node: AxeNode, element: () => Promise<ElementFacts | null>) => Promise<boolean>;
 };
 
-// The light scheme's muted text colour is a fixed design token that reads at about 4.3:1 on the
-// background, 3.9:1 on the muted fill and 4.2:1 on the sidebar's surface, under the 4.5:1 small
-// text asks. Only that colour on those three surfaces is let through.
+// The light scheme's muted text colour #6f7373 is a fixed design token that reads, measured, at
+// 4.31:1 on the background #f1f3f3, 3.93:1 on the muted fill #e6e9e9 and 4.16:1 on the sidebar's
+// surface #edefef, under the 4.5:1 small text asks. Only that colour on those three surfaces is
+// let through.
 const LIGHT_MUTED_TEXT = '#6f7373';
 const LIGHT_MUTED_SURFACES = new Set(['#f1f3f3', '#e6e9e9', '#edefef']);
 
@@ -34,7 +35,8 @@ function contrastPair(node: AxeNode): { fgColor?: string; bgColor?: string } {
 }
 
 /**
- * The known shortfalls, each narrowed to exactly the element and rule it covers:
+ * The known shortfalls of the fixed design, the one list of them (add none), each narrowed to
+ * exactly the element and rule it covers:
  * - the light muted text colour on the light background, the muted fill and the sidebar (above);
  * - the saved-server picker, labelled "Choose a saved server" while it reads "Saved servers";
  * - the space selector's trigger, labelled "Workspace" while it shows the workspace's name;

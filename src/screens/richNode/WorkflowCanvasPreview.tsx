@@ -57,7 +57,8 @@ export function WorkflowCanvasPreview({ document }: { document: WorkflowDocument
     <View
       style={[styles.viewport, { height: viewport.height, backgroundColor: tokens.background }]}
     >
-      <ScrollView horizontal showsHorizontalScrollIndicator>
+      {/* A canvas wider than the window scrolls sideways; it takes focus to scroll by keyboard. */}
+      <ScrollView horizontal showsHorizontalScrollIndicator focusable>
         <View style={{ width, height }}>
           <Svg width={width} height={height} aria-hidden>
             <Defs>
