@@ -1,5 +1,6 @@
 // The tour through the drawer's tree: from "/" into the demo, a row of every node type opens its
-// screen with the sample workspace's content, in every look.
+// screen with the sample workspace's content, in every look; home's recently visited card opens
+// one again.
 import { startDemoServer } from './harness/sampleServers';
 import { tourEveryLook } from './harness/tour';
 
@@ -83,6 +84,17 @@ describe('tour of the tree', () => {
       );
       await page.goBack();
       await tour.arrive('file', 'Quarterly report', []);
+
+      // Home's card of recently visited nodes opens them again.
+      await tour.openNavigationRow(/^Home/);
+      const recent = page
+        .getByTestId('recent-row')
+        .getByRole('button', { name: 'Design assets', exact: true });
+      await tour.arrive('home', 'Home', [recent]);
+      await recent.filter({ visible: true }).first().click();
+      await tour.arrive('drive', 'Design assets', [
+        page.getByRole('button', { name: /^README\.md, / }),
+      ]);
     });
   });
 });
