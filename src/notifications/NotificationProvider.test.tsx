@@ -12,7 +12,9 @@ jest.mock(
 );
 // The check itself, without the workspace screens it loads with in the app.
 jest.mock('@/notifications/watchLoader', () => ({
-  loadChangeRequestWatch: async () => jest.requireActual('@/notifications/changeRequestWatch'),
+  loadChangeRequestWatch: jest.fn(async () =>
+    jest.requireActual('@/notifications/changeRequestWatch'),
+  ),
 }));
 
 import { act, waitFor } from '@testing-library/react-native';
@@ -31,6 +33,7 @@ import { NOTIFICATION_SETTINGS_KEY } from './notificationSettings';
 import type { NotificationsContextValue } from './notificationsContext';
 import { fakeLifecycle, fakeNotifications, fakeScheduler } from './notificationsTestKit';
 import { loadSeenIds, scopeKey } from './seenChangeRequests';
+import { loadChangeRequestWatch } from './watchLoader';
 
 const server = sampleServerForScreenTests({ seed: 'empty' });
 
@@ -44,13 +47,17 @@ const current = () => {
   return notifications;
 };
 
-/** The release policy as a manifest decided it, with the "notifications" switch in the test's hand. */
-let setFeature: (on: boolean) => void = () => undefined;
-function Policy({ initiallyOn, children }: { initiallyOn: boolean; children: ReactNode }) {
+/**
+ * The release policy as a manifest decided it (or not yet: null), with the "notifications" switch
+ * in the test's hand.
+ */
+let setFeature: (on: boolean | null) => void = () => undefined;
+function Policy({ initiallyOn, children }: { initiallyOn: boolean | null; children: ReactNode }) {
   const base = useMobileUpdate();
   const [on, setOn] = useState(initiallyOn);
   setFeature = setOn;
   const value = useMemo(() => {
+    if (on === null) return { ...base, decision: null, error: null, isFeatureEnabled: () => true };
     const decision: MobileUpdateDecision = {
       action: 'none',
       downloadUrl: null,
@@ -71,7 +78,7 @@ function Policy({ initiallyOn, children }: { initiallyOn: boolean; children: Rea
 
 const ON = JSON.stringify({ enabled: true, pollIntervalSec: 60 });
 
-function renderProvider({ enabled = false, featureOn = true } = {}) {
+function renderProvider({ enabled = false, featureOn = true as boolean | null } = {}) {
   return renderScreen(
     <Policy initiallyOn={featureOn}>
       <NotificationProvider>
@@ -108,6 +115,7 @@ async function settle(operation: Promise<void>): Promise<void> {
 const listCalls = () => server.calls('changeRequests.list').length;
 
 beforeEach(() => {
+  jest.mocked(loadChangeRequestWatch).mockClear();
   notifications = null;
   fakeNotifications.reset();
   fakeScheduler.reset();
@@ -183,6 +191,20 @@ describe('NotificationProvider: the foreground poll', () => {
 
     act(() => setFeature(true));
     await waitFor(() => expect(fakeScheduler.registered.get(CHANGE_REQUEST_TASK)).toBe(15));
+    await waitFor(() => expect(fakeNotifications.shown).toHaveLength(1));
+  });
+
+  it('waits for the release policy before the first check', async () => {
+    await propose('Plan');
+    await renderProvider({ enabled: true, featureOn: null });
+    await waitFor(() => expect(current().settings.enabled).toBe(true));
+    // A check would have asked for the watch by now: the headers come at once for a server.
+    await act(async () => undefined);
+    expect(jest.mocked(loadChangeRequestWatch)).not.toHaveBeenCalled();
+    act(() => setFeature(false));
+    await act(async () => undefined);
+    expect(jest.mocked(loadChangeRequestWatch)).not.toHaveBeenCalled();
+    act(() => setFeature(true));
     await waitFor(() => expect(fakeNotifications.shown).toHaveLength(1));
   });
 });

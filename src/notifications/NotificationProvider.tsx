@@ -59,12 +59,15 @@ type Headers = Record<string, string>;
 export function NotificationProvider({ children }: { children: ReactNode }) {
   const router = useRouter();
   const { state, getCloudAuthorizationHeaders } = useConnection();
-  const { decision, isFeatureEnabled } = useMobileUpdate();
+  const { decision, error: policyError, isFeatureEnabled } = useMobileUpdate();
   const connection = state.status === 'connected' ? state.connection : null;
   const serverUrl = connection?.serverUrl ?? null;
   const mode = connection?.mode ?? null;
   const spaceId = connection?.selectedSpace?.id ?? null;
   const featureOn = isFeatureEnabled(NOTIFICATIONS_FEATURE);
+  // The feature counts as on until a manifest is read; the poll waits for the answer (or its
+  // failure), so that a release that switches notifications off never shows one at start.
+  const policySettled = decision !== null || policyError !== null;
 
   const [settings, setSettings] = useState<NotificationSettings>(defaultNotificationSettings);
   const [loaded, setLoaded] = useState(false);
@@ -122,7 +125,7 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
   // The foreground poll: at once when armed in front, on every tick in front, and on each return.
   const { enabled, pollIntervalSec } = settings;
   useEffect(() => {
-    if (!NOTIFICATIONS_SUPPORTED || !enabled || !serverUrl || !featureOn) return;
+    if (!NOTIFICATIONS_SUPPORTED || !enabled || !serverUrl || !featureOn || !policySettled) return;
     let armed = true;
     const check = () => {
       void (async () => {
@@ -142,7 +145,7 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
       clearInterval(timer);
       unsubscribe();
     };
-  }, [enabled, pollIntervalSec, serverUrl, mode, spaceId, readHeaders, featureOn]);
+  }, [enabled, pollIntervalSec, serverUrl, mode, spaceId, readHeaders, featureOn, policySettled]);
 
   // The release policy: switched off, the background watch goes; once a manifest lets
   // notifications back on, the watch is registered again.
