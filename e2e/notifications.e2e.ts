@@ -1,7 +1,12 @@
 // Notifications of new change requests in the browser: switched on from the settings page, the
 // poll notices a change request proposed on the server while the app is open, and clicking the
 // notification opens that change request; a browser that refuses leaves them off.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { BrowserContext, Page } from 'playwright-core';
+
+import { E2E_UPDATE_MANIFEST_PATH } from '../scripts/lib/e2eEnvironment.mjs';
 
 import { appUrl, WIDE, withPage } from './harness/browser';
 import {
@@ -15,7 +20,14 @@ import {
   waitForCall,
   type SampleServerHandle,
 } from './harness/sampleServers';
-import { connectBeforeStart, readStorage } from './harness/storage';
+import { serveFixedAddress } from './harness/fixedAddresses';
+import {
+  connectBeforeStart,
+  CONNECTION_KEY,
+  readStorage,
+  seedStorage,
+  storedConnection,
+} from './harness/storage';
 
 jest.setTimeout(180_000);
 
@@ -95,5 +107,60 @@ describe('notifications in the browser', () => {
       await expect(page.getByRole('button', { name: '60s', exact: true }).count()).resolves.toBe(0);
       await expect(readStorage(page, SETTINGS_KEY)).resolves.toBeNull();
     });
+  });
+
+  it('polls nothing and shows nothing while the release policy switches notifications off', async () => {
+    const manifest = {
+      version: '0.1.0',
+      mobilePolicy: { reviewBuilds: [{ version: '0.1.0', disabledFeatures: ['notifications'] }] },
+    };
+    const manifestServer = createServer((req, res) => {
+      res.setHeader('access-control-allow-origin', '*');
+      if (new URL(req.url ?? '/', 'http://127.0.0.1').pathname !== E2E_UPDATE_MANIFEST_PATH) {
+        return void res.writeHead(404).end();
+      }
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify(manifest));
+    });
+    await new Promise<void>((resolve) => manifestServer.listen(0, '127.0.0.1', resolve));
+    const { port } = manifestServer.address() as AddressInfo;
+    const stopServing = serveFixedAddress('update', `http://127.0.0.1:${port}`);
+    await propose('Waiting');
+    try {
+      await withPage({}, async (page, context) => {
+        await recordNotifications(context);
+        await seedStorage(context, {
+          [CONNECTION_KEY]: storedConnection('self-hosted', server.url),
+          [SETTINGS_KEY]: JSON.stringify({ enabled: true, pollIntervalSec: 30 }),
+        });
+        await page.goto(appUrl('/drawer/home'));
+        await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
+        if ((page.viewportSize()?.width ?? 0) < WIDE.width) {
+          await page.getByRole('button', { name: 'Open navigation drawer' }).click();
+        }
+        await page.getByRole('button', { name: 'Settings', exact: true }).click();
+        // The manifest has been read: the switch is off and fixed, the stored choice kept.
+        await page.getByText('Disabled for this review build.', { exact: true }).waitFor();
+        const toggle = page.getByRole('switch', { name: 'Notify about new change requests' });
+        await expect(toggle.isChecked()).resolves.toBe(false);
+        await expect(toggle.isDisabled()).resolves.toBe(true);
+        await page.getByRole('button', { name: '30s', exact: true }).waitFor();
+
+        // A call the page makes after the answer: an armed poll would have sent its check first.
+        await page.getByRole('button', { name: 'Vault', exact: true }).click();
+        await waitForCall(server, 'vault.get');
+        const checks = (await server.calls('changeRequests.list')).filter(
+          (call) => call.input.limit === 100,
+        );
+        expect(checks).toEqual([]);
+        await expect(shownNotifications(page)).resolves.toEqual([]);
+        await expect(readStorage(page, SETTINGS_KEY)).resolves.toBe(
+          JSON.stringify({ enabled: true, pollIntervalSec: 30 }),
+        );
+      });
+    } finally {
+      stopServing();
+      await new Promise((resolve) => manifestServer.close(resolve));
+    }
   });
 });
