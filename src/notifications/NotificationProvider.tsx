@@ -17,6 +17,7 @@ import {
 import { routes } from '@/shell/routes';
 import { useMobileUpdate } from '@/update/useMobileUpdate';
 
+import { CHANGE_REQUEST_CHANNEL_ID, CHANGE_REQUEST_CHANNEL_NAME } from './changeRequestChannel';
 import {
   ensureBackgroundWatch,
   NOTIFICATIONS_SUPPORTED,
@@ -36,8 +37,6 @@ import { loadChangeRequestWatch } from './watchLoader';
 
 export { useNotifications } from './notificationsContext';
 
-export const CHANGE_REQUEST_CHANNEL_ID = 'change-requests';
-export const CHANGE_REQUEST_CHANNEL_NAME = 'Change requests';
 /** The release policy's switch for notifications. */
 export const NOTIFICATIONS_FEATURE = 'notifications';
 

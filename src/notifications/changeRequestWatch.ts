@@ -14,6 +14,7 @@ import {
   setBadgeCount,
 } from '@/platform/localNotifications';
 
+import { CHANGE_REQUEST_CHANNEL_ID } from './changeRequestChannel';
 import { notificationsAllowed } from './notificationGate';
 import { inSeenScope, loadSeenIds, saveSeenIds, scopeKey, withSeenIds } from './seenChangeRequests';
 
@@ -73,6 +74,7 @@ export function changeRequestNotification(changeRequest: ChangeRequest): LocalNo
     title: `New change request: ${title}`,
     body,
     data: { changeRequestId: changeRequest.id },
+    channelId: CHANGE_REQUEST_CHANNEL_ID,
   };
 }
 

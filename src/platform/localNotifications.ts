@@ -58,7 +58,8 @@ export async function presentNotification(notification: LocalNotification): Prom
       data: notification.data,
       sound: 'default',
     },
-    trigger: null,
+    // Shown at once; on Android through the given channel.
+    trigger: notification.channelId ? { channelId: notification.channelId } : null,
   });
 }
 

@@ -14,4 +14,6 @@ export type LocalNotification = {
   readonly title: string;
   readonly body: string;
   readonly data: Readonly<Record<string, unknown>>;
+  /** The channel it goes to, where the system has channels. */
+  readonly channelId?: string;
 };
