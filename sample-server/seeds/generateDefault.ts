@@ -805,7 +805,7 @@ const STATUS_PAGE = [
   '<!doctype html>',
   '<html lang="en">',
   '<head><meta charset="utf-8"><title>Status</title>',
-  '<style>body{font-family:sans-serif;margin:2rem} .ok{color:#2b8a3e}</style></head>',
+  '<style>body{font-family:sans-serif;margin:2rem} .ok{color:#237032}</style></head>',
   '<body>',
   '  <h1>Service status</h1>',
   '  <p class="ok">All systems operational.</p>',
