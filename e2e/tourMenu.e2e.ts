@@ -2,7 +2,7 @@
 // its screen (trash, assets and an asset, the app launcher and an app, templates and a template),
 // and a search whose result opens a doc and its editor, in every look.
 import { startDemoServer } from './harness/sampleServers';
-import { routeBuilt, tourEveryLook } from './harness/tour';
+import { tourEveryLook } from './harness/tour';
 
 jest.setTimeout(240_000);
 
@@ -40,19 +40,15 @@ describe('tour of the workspace menu and search', () => {
       await page.goBack();
       await tour.arrive('apps', 'App Launcher', []);
 
-      if (routeBuilt('templates')) {
-        await tour.openMenuRow('Templates');
-        await tour.stop('templates', 'Templates', ['CRM lite']);
-        if (routeBuilt('template')) {
-          await page
-            .getByRole('button', { name: /^CRM lite/ })
-            .first()
-            .click();
-          await tour.stop('template', 'CRM lite', [
-            'Contacts, companies and deals with a pipeline view.',
-          ]);
-        }
-      }
+      await tour.openMenuRow('Templates');
+      await tour.stop('templates', 'Templates', ['CRM lite']);
+      await page
+        .getByRole('button', { name: /^CRM lite/ })
+        .first()
+        .click();
+      await tour.stop('template', 'CRM lite', [
+        'Contacts, companies and deals with a pipeline view.',
+      ]);
 
       await tour.openNavigationRow('Search');
       await tour.arrive('search', 'Search', []);

@@ -1,7 +1,7 @@
 // The tour of review: from "/" into the demo, home's cards onto the inbox, a change request and
 // one of its operations, and the whole activity feed, in every look.
 import { startDemoServer } from './harness/sampleServers';
-import { routeBuilt, tourEveryLook } from './harness/tour';
+import { tourEveryLook } from './harness/tour';
 
 jest.setTimeout(240_000);
 
@@ -31,15 +31,13 @@ describe('tour of review', () => {
         page.getByRole('button', { name: 'Approve & Merge' }),
       ]);
 
-      if (routeBuilt('operation')) {
-        await page.getByRole('button', { name: /^1\. Delete, commit_153, / }).click();
-        await tour.stop('operation', 'Delete', [
-          'Tasks · commit_153',
-          'Close out the finished export work',
-        ]);
-        await tour.back();
-        await tour.arrive('changeRequest', CHANGE_REQUEST, []);
-      }
+      await page.getByRole('button', { name: /^1\. Delete, commit_153, / }).click();
+      await tour.stop('operation', 'Delete', [
+        'Tasks · commit_153',
+        'Close out the finished export work',
+      ]);
+      await tour.back();
+      await tour.arrive('changeRequest', CHANGE_REQUEST, []);
 
       // Back to home from the change request, then its card of the latest activity.
       await tour.back();

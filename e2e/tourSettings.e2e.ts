@@ -18,6 +18,7 @@ describe('tour of settings', () => {
       await tour.openNavigationRow('Settings');
       await tour.stop('settings', 'Settings', [
         page.getByText(demoUrl, { exact: true }),
+        page.getByRole('switch', { name: 'Notify about new change requests' }),
         page.getByRole('button', { name: /^Disconnect this device, / }),
       ]);
       await page.getByRole('button', { name: 'Vault', exact: true }).click();

@@ -2,9 +2,6 @@
 // through the app's own controls, in every look. Every screen it stops at must be the route it
 // means, with its title and its content; no page error, no "Page not found" and no request off
 // this machine (refused and failed by `withPage`) may happen on the way.
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { ROUTE_TABLE } from '@/shell/routeTable';
@@ -31,15 +28,6 @@ export function routeOfPath(pathname: string): RouteName | undefined {
     return new RegExp(`^${pattern}/?$`).test(pathname);
   });
   return matches.sort((a, b) => a.params.length - b.params.length)[0]?.name;
-}
-
-/** Whether the route's file is there: a stop at a screen still being built waits for it. */
-export function routeBuilt(name: RouteName): boolean {
-  const route = ROUTE_TABLE.find((entry) => entry.name === name);
-  return (
-    route !== undefined &&
-    existsSync(path.join(__dirname, '..', '..', 'src', 'app', `${route.file}.tsx`))
-  );
 }
 
 export class Tour {
