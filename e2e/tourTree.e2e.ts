@@ -52,18 +52,11 @@ describe('tour of the tree', () => {
       ]);
 
       await tour.openTreeRow('Knowledge', 'Status page');
-      // The page inside the preview is the workspace's own HTML, not the app's: it is left out
-      // of the check (the sample's green reads at 4.4:1).
-      await tour.stop(
-        'html',
-        'Status page',
-        [
-          page
-            .frameLocator('iframe[title="HTML preview"]')
-            .getByRole('heading', { name: 'Service status' }),
-        ],
-        { exclude: 'iframe[title="HTML preview"]' },
-      );
+      await tour.stop('html', 'Status page', [
+        page
+          .frameLocator('iframe[title="HTML preview"]')
+          .getByRole('heading', { name: 'Service status' }),
+      ]);
 
       await tour.openTreeRow('Files', 'Design assets');
       await tour.stop('drive', 'Design assets', [
