@@ -55,10 +55,11 @@ describe('ChangeRequestDetailContent', () => {
     const id = await proposeDoc(server);
     await open(id);
     await fireEvent.press(screen.getByRole('button', { name: 'Approve & Merge' }));
-    await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'Approve & Merge' })).toBeNull(),
-    );
-    expect(screen.queryByRole('button', { name: 'Merge into Base' })).toBeNull();
+    // A reload that the approval overtakes shows the approved state, with its merge, for a moment.
+    await waitFor(() => {
+      expect(screen.queryByRole('button', { name: 'Approve & Merge' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Merge into Base' })).toBeNull();
+    });
     expect(server.calls('changeRequests.review').map((call) => call.input)).toEqual([
       { changeRequestIds: [id], verdict: 'approved' },
     ]);
