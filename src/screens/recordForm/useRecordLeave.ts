@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
+import { pendingChangeRequestId } from '@/domain/writeOutcome';
 import { useLeaveGuard } from '@/navigation/useLeaveGuard';
 import { routes } from '@/shell/routes';
 
@@ -39,6 +40,11 @@ export function useRecordLeave({ changed, writing }: { changed: boolean; writing
     goBackOrHome();
   };
 
+  const replaceWith = (href: Href) => {
+    guard.letThrough();
+    router.replace(href);
+  };
+
   return {
     discardOpen,
     goBack: () => {
@@ -60,9 +66,15 @@ export function useRecordLeave({ changed, writing }: { changed: boolean; writing
       if (take) take();
       else leave();
     },
-    replaceWith: (href: Href) => {
-      guard.letThrough();
-      router.replace(href);
+    replaceWith,
+    /** After a write: the record, or the change request it left for review. */
+    showWritten: (outcome: { readonly materialized?: unknown; readonly id: string }) => {
+      const pending = pendingChangeRequestId(outcome);
+      replaceWith(
+        pending === null
+          ? routes.record({ id: outcome.id })
+          : routes.changeRequest({ id: pending }),
+      );
     },
   };
 }

@@ -8,18 +8,15 @@ import { getAttachmentKindLabel, resolveAttachmentUrl } from '@/domain/attachmen
 import { formatBytes } from '@/domain/screenFormat';
 import { fmt } from '@/i18n/fmt';
 import { useI18n } from '@/i18n/useI18n';
-import { DrawerScaffold } from '@/navigation/DrawerScaffold';
+import { DrawerListScaffold } from '@/screens/drawer/DrawerListScaffold';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
 import { routes } from '@/shell/routes';
-import { Button } from '@/ui/Button';
 import { useServerUrl } from '@/ui/connected/useServerUrl';
 import { FileIcon } from '@/ui/icons/nodeTypes';
-import { NativeActionBar } from '@/ui/NativeActionBar';
-import { NativeGroupedList, type NativeListRowPosition } from '@/ui/NativeGroupedList';
+import type { NativeListRowPosition } from '@/ui/NativeGroupedList';
 import { NativeRow } from '@/ui/NativeRow';
-import type { NativeScreenListFrame } from '@/ui/NativeScreen';
 import { NativeEmptyState, NativeErrorState, NativeLoadingState } from '@/ui/NativeStates';
-import { radius, spacing } from '@/ui/tokens';
+import { radius } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
 
 /** Rows shown at first and added by each "Load more". */
@@ -51,10 +48,7 @@ export function AssetsContent() {
   const [shownCount, setShownCount] = useState(ASSETS_STEP);
 
   const assets = query.data;
-  const sections = useMemo(
-    () => [{ key: 'assets', items: (assets ?? []).slice(0, shownCount) }],
-    [assets, shownCount],
-  );
+  const shownAssets = useMemo(() => (assets ?? []).slice(0, shownCount), [assets, shownCount]);
 
   const renderRow = useCallback(
     (asset: AssetVO, { last }: NativeListRowPosition) => (
@@ -80,32 +74,15 @@ export function AssetsContent() {
   const canReveal = assets !== undefined && shownCount < assets.length;
 
   return (
-    <DrawerScaffold
+    <DrawerListScaffold
       title={t.assets.title}
+      listKey="assets"
+      items={shownAssets}
+      keyOf={assetKey}
+      renderRow={renderRow}
       refreshing={query.isRefetching}
       onRefresh={() => void refetch()}
-      renderList={(frame: NativeScreenListFrame) => (
-        <NativeGroupedList
-          frame={frame}
-          sections={sections}
-          keyOf={assetKey}
-          renderRow={renderRow}
-          footer={
-            canReveal ? (
-              <View style={styles.more}>
-                <NativeActionBar>
-                  <Button
-                    label="Load more"
-                    variant="secondary"
-                    fullWidth
-                    onPress={() => setShownCount((count) => count + ASSETS_STEP)}
-                  />
-                </NativeActionBar>
-              </View>
-            ) : null
-          }
-        />
-      )}
+      loadMore={canReveal ? { onPress: () => setShownCount((count) => count + ASSETS_STEP) } : null}
     >
       {loading ? <NativeLoadingState label={t.common.loading} /> : null}
       {failed ? (
@@ -114,7 +91,7 @@ export function AssetsContent() {
       {!loading && !failed && assets?.length === 0 ? (
         <NativeEmptyState title={t.assets.empty} description={t.assets.emptyHint} />
       ) : null}
-    </DrawerScaffold>
+    </DrawerListScaffold>
   );
 }
 
@@ -137,5 +114,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   thumbnailImage: { width: 32, height: 32 },
-  more: { marginHorizontal: spacing[5], marginTop: spacing[4] },
 });

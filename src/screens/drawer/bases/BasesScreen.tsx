@@ -4,13 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useBasesQuery } from '@/client/queries/bases';
 import type { Base } from '@/contract/base';
-import { DrawerScaffold } from '@/navigation/DrawerScaffold';
+import { DrawerListScaffold } from '@/screens/drawer/DrawerListScaffold';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
 import { routes } from '@/shell/routes';
-import { Button } from '@/ui/Button';
-import { NativeActionBar } from '@/ui/NativeActionBar';
-import { NativeGroupedList, type NativeListRowPosition } from '@/ui/NativeGroupedList';
-import type { NativeScreenListFrame } from '@/ui/NativeScreen';
+import type { NativeListRowPosition } from '@/ui/NativeGroupedList';
 import { NativeEmptyState, NativeErrorState, NativeLoadingState } from '@/ui/NativeStates';
 import { TextInput } from '@/ui/TextInput';
 import { spacing } from '@/ui/tokens';
@@ -32,7 +29,6 @@ export function BasesContent() {
     [bases, search, shownCount],
   );
   const searching = searchKey(search) !== '';
-  const sections = useMemo(() => [{ key: 'bases', items: shown }], [shown]);
 
   const renderRow = useCallback(
     (base: Base, { last }: NativeListRowPosition) => (
@@ -51,32 +47,17 @@ export function BasesContent() {
   const canReveal = !searching && bases !== undefined && shownCount < bases.length;
 
   return (
-    <DrawerScaffold
+    <DrawerListScaffold
       title="Bases"
+      listKey="bases"
+      items={shown}
+      keyOf={baseKey}
+      renderRow={renderRow}
       refreshing={basesQuery.isRefetching}
       onRefresh={() => void refetch()}
-      renderList={(frame: NativeScreenListFrame) => (
-        <NativeGroupedList
-          frame={frame}
-          sections={sections}
-          keyOf={baseKey}
-          renderRow={renderRow}
-          footer={
-            canReveal ? (
-              <View style={styles.more}>
-                <NativeActionBar>
-                  <Button
-                    label="Load more"
-                    variant="secondary"
-                    fullWidth
-                    onPress={() => setShownCount((count) => count + BASES_REVEAL_STEP)}
-                  />
-                </NativeActionBar>
-              </View>
-            ) : null
-          }
-        />
-      )}
+      loadMore={
+        canReveal ? { onPress: () => setShownCount((count) => count + BASES_REVEAL_STEP) } : null
+      }
     >
       <View style={styles.search}>
         <TextInput
@@ -97,7 +78,7 @@ export function BasesContent() {
       {!loading && !failed && bases !== undefined && bases.length > 0 && shown.length === 0 ? (
         <NativeEmptyState title="No matching bases" />
       ) : null}
-    </DrawerScaffold>
+    </DrawerListScaffold>
   );
 }
 
@@ -112,5 +93,4 @@ export default function BasesScreen() {
 
 const styles = StyleSheet.create({
   search: { marginHorizontal: spacing[5], marginTop: spacing[4] },
-  more: { marginHorizontal: spacing[5], marginTop: spacing[4] },
 });

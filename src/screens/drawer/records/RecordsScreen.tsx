@@ -4,13 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { useSpaceRecordsQuery } from '@/client/queries/records';
 import type { Record as BaseRecord } from '@/contract/record';
-import { DrawerScaffold } from '@/navigation/DrawerScaffold';
+import { DrawerListScaffold } from '@/screens/drawer/DrawerListScaffold';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
 import { routes } from '@/shell/routes';
-import { Button } from '@/ui/Button';
-import { NativeActionBar } from '@/ui/NativeActionBar';
-import { NativeGroupedList, type NativeListRowPosition } from '@/ui/NativeGroupedList';
-import type { NativeScreenListFrame } from '@/ui/NativeScreen';
+import type { NativeListRowPosition } from '@/ui/NativeGroupedList';
 import { NativeEmptyState, NativeErrorState, NativeLoadingState } from '@/ui/NativeStates';
 import { TextInput } from '@/ui/TextInput';
 import { spacing } from '@/ui/tokens';
@@ -28,7 +25,6 @@ export function RecordsContent() {
   const pages = recordsQuery.data?.pages;
   const loaded = useMemo(() => pages?.flatMap((page) => page.records) ?? [], [pages]);
   const shown = useMemo(() => matchingRecords(loaded, search), [loaded, search]);
-  const sections = useMemo(() => [{ key: 'records', items: shown }], [shown]);
 
   const renderRow = useCallback(
     (record: BaseRecord, { last }: NativeListRowPosition) => (
@@ -46,33 +42,19 @@ export function RecordsContent() {
   const failed = recordsQuery.isError;
 
   return (
-    <DrawerScaffold
+    <DrawerListScaffold
       title="Records"
+      listKey="records"
+      items={shown}
+      keyOf={recordKey}
+      renderRow={renderRow}
       refreshing={recordsQuery.isRefetching}
       onRefresh={() => void refetch()}
-      renderList={(frame: NativeScreenListFrame) => (
-        <NativeGroupedList
-          frame={frame}
-          sections={sections}
-          keyOf={recordKey}
-          renderRow={renderRow}
-          footer={
-            !loading && !failed && recordsQuery.hasNextPage ? (
-              <View style={styles.more}>
-                <NativeActionBar>
-                  <Button
-                    label="Load more"
-                    variant="secondary"
-                    fullWidth
-                    loading={recordsQuery.isFetchingNextPage}
-                    onPress={() => void fetchNextPage()}
-                  />
-                </NativeActionBar>
-              </View>
-            ) : null
-          }
-        />
-      )}
+      loadMore={
+        !loading && !failed && recordsQuery.hasNextPage
+          ? { onPress: () => void fetchNextPage(), loading: recordsQuery.isFetchingNextPage }
+          : null
+      }
     >
       <View style={styles.search}>
         <TextInput
@@ -93,7 +75,7 @@ export function RecordsContent() {
       {!loading && !failed && loaded.length > 0 && shown.length === 0 ? (
         <NativeEmptyState title="No matching records" />
       ) : null}
-    </DrawerScaffold>
+    </DrawerListScaffold>
   );
 }
 
@@ -108,5 +90,4 @@ export default function RecordsScreen() {
 
 const styles = StyleSheet.create({
   search: { marginHorizontal: spacing[5], marginTop: spacing[4] },
-  more: { marginHorizontal: spacing[5], marginTop: spacing[4] },
 });

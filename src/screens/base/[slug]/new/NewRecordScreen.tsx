@@ -4,19 +4,14 @@ import { useBasesQuery } from '@/client/queries/bases';
 import { useCreateRecordMutation } from '@/client/queries/records';
 import { isEditableField, normalizeFormValues } from '@/domain/recordFormValues';
 import { SUBMITTED_BY } from '@/domain/submittedBy';
-import { pendingChangeRequestId } from '@/domain/writeOutcome';
-import { DrawerScaffold } from '@/navigation/DrawerScaffold';
-import { BackButton } from '@/screens/recordForm/BackButton';
-import { RecordDiscardSheet } from '@/screens/recordForm/RecordDiscardSheet';
 import { RecordForm } from '@/screens/recordForm/RecordForm';
+import { RecordFormScaffold } from '@/screens/recordForm/RecordFormScaffold';
 import { useRecordFormState } from '@/screens/recordForm/useRecordFormState';
 import { useRecordLeave } from '@/screens/recordForm/useRecordLeave';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
-import { readRouteParam, routes } from '@/shell/routes';
-import { Button } from '@/ui/Button';
-import { NativeActionBar } from '@/ui/NativeActionBar';
+import { readRouteParam } from '@/shell/routes';
 import { NativeSection } from '@/ui/NativeSection';
-import { NativeEmptyState, NativeInlineError, NativeLoadingState } from '@/ui/NativeStates';
+import { NativeEmptyState, NativeLoadingState } from '@/ui/NativeStates';
 
 export function NewRecordContent() {
   const params = useLocalSearchParams();
@@ -41,58 +36,31 @@ export function NewRecordContent() {
         message: `Create ${base.name} record`,
         submittedBy: SUBMITTED_BY,
       },
-      {
-        onSuccess: (outcome) => {
-          const pending = pendingChangeRequestId(outcome);
-          leave.replaceWith(
-            pending === null
-              ? routes.record({ id: outcome.id })
-              : routes.changeRequest({ id: pending }),
-          );
-        },
-      },
+      { onSuccess: leave.showWritten },
     );
   };
 
   return (
-    <>
-      <DrawerScaffold
-        title="New record"
-        subtitle={base ? base.name : slug}
-        headerLeading={<BackButton onPress={leave.goBack} />}
-        footer={
-          base && fields ? (
-            <NativeActionBar>
-              {create.error ? (
-                <NativeInlineError message={create.error.message} onReset={create.reset} />
-              ) : null}
-              <Button
-                label="Create change request"
-                fullWidth
-                loading={create.isPending}
-                disabled={create.isPending}
-                onPress={submit}
-              />
-            </NativeActionBar>
-          ) : undefined
-        }
-      >
-        {loading ? <NativeLoadingState label="Loading base" /> : null}
-        {!loading && !base ? (
-          <NativeEmptyState title="Base not found" description="This base is not available." />
-        ) : null}
-        {base && fields ? (
-          <NativeSection title="Fields" caption={String(fields.filter(isEditableField).length)}>
-            <RecordForm fields={fields} values={form.values} onChange={form.edit} />
-          </NativeSection>
-        ) : null}
-      </DrawerScaffold>
-      <RecordDiscardSheet
-        leave={leave}
-        writing={create.isPending}
-        description="This closes the new record form and removes unsaved field values."
-      />
-    </>
+    <RecordFormScaffold
+      title="New record"
+      subtitle={base ? base.name : slug}
+      leave={leave}
+      write={create}
+      ready={base !== null && fields !== null}
+      submitLabel="Create change request"
+      onSubmit={submit}
+      discardDescription="This closes the new record form and removes unsaved field values."
+    >
+      {loading ? <NativeLoadingState label="Loading base" /> : null}
+      {!loading && !base ? (
+        <NativeEmptyState title="Base not found" description="This base is not available." />
+      ) : null}
+      {base && fields ? (
+        <NativeSection title="Fields" caption={String(fields.filter(isEditableField).length)}>
+          <RecordForm fields={fields} values={form.values} onChange={form.edit} />
+        </NativeSection>
+      ) : null}
+    </RecordFormScaffold>
   );
 }
 

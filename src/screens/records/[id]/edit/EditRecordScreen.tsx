@@ -6,18 +6,13 @@ import { getChangedFieldValues, normalizeFormValues } from '@/domain/recordFormV
 import { getRecordTitle } from '@/domain/recordTitle';
 import { shortId } from '@/domain/screenFormat';
 import { SUBMITTED_BY } from '@/domain/submittedBy';
-import { pendingChangeRequestId } from '@/domain/writeOutcome';
-import { DrawerScaffold } from '@/navigation/DrawerScaffold';
-import { BackButton } from '@/screens/recordForm/BackButton';
-import { RecordDiscardSheet } from '@/screens/recordForm/RecordDiscardSheet';
 import { RecordForm } from '@/screens/recordForm/RecordForm';
+import { RecordFormScaffold } from '@/screens/recordForm/RecordFormScaffold';
 import { useRecordFormState } from '@/screens/recordForm/useRecordFormState';
 import { useRecordLeave } from '@/screens/recordForm/useRecordLeave';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
-import { readRouteParam, routes } from '@/shell/routes';
-import { Button } from '@/ui/Button';
-import { NativeActionBar } from '@/ui/NativeActionBar';
-import { NativeEmptyState, NativeInlineError, NativeLoadingState } from '@/ui/NativeStates';
+import { readRouteParam } from '@/shell/routes';
+import { NativeEmptyState, NativeLoadingState } from '@/ui/NativeStates';
 
 export function EditRecordContent() {
   const params = useLocalSearchParams();
@@ -53,56 +48,30 @@ export function EditRecordContent() {
         message: `Update ${getRecordTitle(record)}`,
         author: SUBMITTED_BY,
       },
-      {
-        onSuccess: (outcome) => {
-          const pending = pendingChangeRequestId(outcome);
-          leave.replaceWith(
-            pending === null
-              ? routes.record({ id: outcome.id })
-              : routes.changeRequest({ id: pending }),
-          );
-        },
-      },
+      { onSuccess: leave.showWritten },
     );
   };
 
   return (
-    <>
-      <DrawerScaffold
-        title="Edit record"
-        subtitle={record?.base ? iStringParse(record.base.name) : shortId(id)}
-        headerLeading={<BackButton onPress={leave.goBack} />}
-        footer={
-          record && fields ? (
-            <NativeActionBar>
-              {save.error ? (
-                <NativeInlineError message={save.error.message} onReset={save.reset} />
-              ) : null}
-              <Button
-                label="Save change request"
-                fullWidth
-                loading={save.isPending}
-                disabled={save.isPending || !form.changed}
-                onPress={submit}
-              />
-            </NativeActionBar>
-          ) : undefined
-        }
-      >
-        {loading ? <NativeLoadingState label="Loading record" /> : null}
-        {!loading && !record ? (
-          <NativeEmptyState title="Record not found" description="This record is not available." />
-        ) : null}
-        {record && fields ? (
-          <RecordForm fields={fields} values={form.values} onChange={form.edit} />
-        ) : null}
-      </DrawerScaffold>
-      <RecordDiscardSheet
-        leave={leave}
-        writing={save.isPending}
-        description="This closes the record editor and removes unsaved field changes."
-      />
-    </>
+    <RecordFormScaffold
+      title="Edit record"
+      subtitle={record?.base ? iStringParse(record.base.name) : shortId(id)}
+      leave={leave}
+      write={save}
+      ready={record !== null && fields !== null}
+      submitLabel="Save change request"
+      submitDisabled={!form.changed}
+      onSubmit={submit}
+      discardDescription="This closes the record editor and removes unsaved field changes."
+    >
+      {loading ? <NativeLoadingState label="Loading record" /> : null}
+      {!loading && !record ? (
+        <NativeEmptyState title="Record not found" description="This record is not available." />
+      ) : null}
+      {record && fields ? (
+        <RecordForm fields={fields} values={form.values} onChange={form.edit} />
+      ) : null}
+    </RecordFormScaffold>
   );
 }
 
