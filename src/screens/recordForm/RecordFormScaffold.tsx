@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 
 import { DrawerScaffold } from '@/navigation/DrawerScaffold';
 import { Button } from '@/ui/Button';
+import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { NativeActionBar } from '@/ui/NativeActionBar';
 import { NativeInlineError } from '@/ui/NativeStates';
 
-import { BackButton } from './BackButton';
 import { RecordDiscardSheet } from './RecordDiscardSheet';
 import type { RecordLeave } from './useRecordLeave';
 
@@ -44,7 +44,7 @@ export function RecordFormScaffold({
       <DrawerScaffold
         title={title}
         subtitle={subtitle}
-        headerLeading={<BackButton onPress={leave.goBack} />}
+        headerLeading={<HeaderBackButton onPress={leave.goBack} />}
         footer={
           ready ? (
             <NativeActionBar>

@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { getChangeRequestTitle } from '@/domain/changeRequestText';
 import { shortId } from '@/domain/screenFormat';
 import { DrawerScaffold } from '@/navigation/DrawerScaffold';
-import { BackButton } from '@/screens/recordForm/BackButton';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
+import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { Button } from '@/ui/Button';
 import { CommentsSection } from '@/ui/connected/CommentsSection';
 import { NativeActionBar } from '@/ui/NativeActionBar';
@@ -106,7 +106,7 @@ function RequestChangesSheets({ controller }: { controller: ChangeRequestDetailC
 export function ChangeRequestDetailContent() {
   const controller = useChangeRequestDetailController();
   const { changeRequest, query } = controller;
-  const back = <BackButton onPress={controller.goBack} />;
+  const back = <HeaderBackButton onPress={controller.goBack} />;
 
   if (!changeRequest) {
     const loading = query.isPending && query.fetchStatus !== 'idle';

@@ -4,9 +4,9 @@ import { iStringParse } from '@/contract/iString';
 import { getRecordTitle } from '@/domain/recordTitle';
 import { formatDate, shortId } from '@/domain/screenFormat';
 import { DrawerScaffold } from '@/navigation/DrawerScaffold';
-import { BackButton } from '@/screens/recordForm/BackButton';
 import { FieldsToggleRow } from '@/screens/recordForm/RecordForm';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
+import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { Button } from '@/ui/Button';
 import { CommentsSection } from '@/ui/connected/CommentsSection';
 import { FieldList } from '@/ui/FieldList';
@@ -127,7 +127,7 @@ export function RecordDetailContent() {
       <DrawerScaffold
         title="Record"
         subtitle={loading ? undefined : shortId(controller.id)}
-        headerLeading={<BackButton onPress={controller.goBack} />}
+        headerLeading={<HeaderBackButton onPress={controller.goBack} />}
       >
         {loading ? <NativeLoadingState label="Loading record" /> : null}
         {failed ? (
@@ -158,7 +158,7 @@ export function RecordDetailContent() {
       title={getRecordTitle(record)}
       titleNumberOfLines={2}
       subtitle={`${baseName} · ${formatDate(record.updatedAt)}`}
-      headerLeading={<BackButton onPress={controller.goBack} />}
+      headerLeading={<HeaderBackButton onPress={controller.goBack} />}
       headerAction={<ActionsButton onPress={() => controller.setActionsOpen(true)} />}
       refreshing={recordQuery.isRefetching}
       onRefresh={controller.refresh}

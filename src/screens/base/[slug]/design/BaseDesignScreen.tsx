@@ -3,9 +3,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { iStringParse } from '@/contract/iString';
 import { DrawerScaffold } from '@/navigation/DrawerScaffold';
-import { BackButton } from '@/screens/recordForm/BackButton';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
 import { readRouteParam } from '@/shell/routes';
+import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { Button } from '@/ui/Button';
 import { getFieldTypeLabel } from '@/ui/fieldTypeLabels';
 import { CheckIcon, ChevronDownIcon, PlusIcon, TrashIcon } from '@/ui/icons';
@@ -288,7 +288,7 @@ export function BaseDesignContent() {
       title={base ? `${base.name} design` : 'Base design'}
       titleNumberOfLines={2}
       subtitle={base ? `${base.fields.length} fields` : slug}
-      headerLeading={<BackButton onPress={controller.goBack} />}
+      headerLeading={<HeaderBackButton onPress={controller.goBack} />}
     >
       {loading ? <NativeLoadingState label="Loading base" /> : null}
       {!loading && !base ? (

@@ -1,15 +1,16 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useI18n } from '@/i18n/useI18n';
 import { NodeDetailScaffold } from '@/screens/nodeDetail/NodeDetailScaffold';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
 import { Button } from '@/ui/Button';
-import { ArrowLeftIcon, SaveIcon } from '@/ui/icons/controls';
+import { HeaderBackButton } from '@/ui/HeaderBackButton';
+import { SaveIcon } from '@/ui/icons/controls';
 import { NativeActionBar } from '@/ui/NativeActionBar';
 import { NativeSection } from '@/ui/NativeSection';
 import { NativeInlineError } from '@/ui/NativeStates';
 import { TextInput } from '@/ui/TextInput';
-import { mobile, monospaceFontFamily, radius } from '@/ui/tokens';
+import { monospaceFontFamily } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
 
 import { DocDiscardSheet } from './DocDiscardSheet';
@@ -18,21 +19,6 @@ import { useDocEditController } from './useDocEditController';
 
 /** The body field's least height; it grows to fill the screen. */
 export const DOC_BODY_MIN_HEIGHT = 280;
-
-function BackButton({ onPress }: { onPress: () => void }) {
-  const tokens = useTokens();
-  return (
-    <Pressable
-      role="button"
-      accessibilityLabel="Go back"
-      hitSlop={mobile.hitSlop}
-      onPress={onPress}
-      style={[styles.back, { backgroundColor: tokens.primaryMuted }]}
-    >
-      <ArrowLeftIcon size={22} color={tokens.foreground} />
-    </Pressable>
-  );
-}
 
 export function DocEditContent() {
   const { t } = useI18n();
@@ -46,7 +32,7 @@ export function DocEditContent() {
         frame={frame}
         subtitle={t.common.edit}
         order="one-at-a-time"
-        headerLeading={<BackButton onPress={controller.goBack} />}
+        headerLeading={<HeaderBackButton onPress={controller.goBack} />}
         contentContainerStyle={styles.grow}
         footer={
           frame.detail ? (
@@ -100,13 +86,6 @@ export default function DocEditScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: {
-    width: 44,
-    height: 44,
-    borderRadius: radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   grow: { flexGrow: 1 },
   body: {
     flexGrow: 1,

@@ -1,12 +1,10 @@
 import { useI18n } from '@/i18n/useI18n';
 import { usePullToRefresh } from '@/client/queries/usePullToRefresh';
 import { DrawerScaffold } from '@/navigation/DrawerScaffold';
-import {
-  SettingsBackControl,
-  useBackToSettings,
-} from '@/screens/settingsShared/SettingsBackControl';
+import { useBackToSettings } from '@/screens/settingsShared/useBackToSettings';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
 import { Button } from '@/ui/Button';
+import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { SaveIcon } from '@/ui/icons/controls';
 import { NativeActionBar } from '@/ui/NativeActionBar';
 import { NativeErrorState, NativeInlineError, NativeLoadingState } from '@/ui/NativeStates';
@@ -79,7 +77,7 @@ export function VaultSettingsContent() {
     <DrawerScaffold
       title="Vault"
       contentWidth="readable"
-      headerLeading={<SettingsBackControl onPress={goBack} />}
+      headerLeading={<HeaderBackButton onPress={goBack} />}
       refreshing={pull.refreshing}
       onRefresh={pull.onRefresh}
       footer={footer}

@@ -1,12 +1,12 @@
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { AppMessages } from '@/i18n/messages';
+import { ConfirmDeleteSheet } from '@/screens/settingsShared/ConfirmDeleteSheet';
 import { Button } from '@/ui/Button';
 import { TrashIcon } from '@/ui/icons/nodeActions';
 import { NativeActionBar } from '@/ui/NativeActionBar';
 import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
 import { NativeChipList } from '@/ui/NativeChipList';
-import { NativeInlineError } from '@/ui/NativeStates';
 import { TextInput } from '@/ui/TextInput';
 import { typography } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
@@ -133,34 +133,18 @@ export type VaultClearSheetProps = {
 };
 
 export function VaultClearSheet({ t, open, clearing, error, ...props }: VaultClearSheetProps) {
-  const tokens = useTokens();
   return (
-    <NativeBottomSheet
+    <ConfirmDeleteSheet
       visible={open}
-      onClose={props.onClose}
       title="Clear vault?"
       description="This removes every secret and variable stored on this server. This cannot be undone."
-      showCloseButton
-      footer={
-        <NativeActionBar>
-          {error ? <NativeInlineError message={error.message} onReset={props.onReset} /> : null}
-          <Button
-            label="Clear vault"
-            variant="destructive"
-            fullWidth
-            loading={clearing}
-            leadingIcon={<TrashIcon size={18} color={tokens.destructiveForeground} />}
-            onPress={props.onClear}
-          />
-          <Button
-            label={t.common.cancel}
-            variant="ghost"
-            fullWidth
-            disabled={clearing}
-            onPress={props.onClose}
-          />
-        </NativeActionBar>
-      }
+      confirmLabel="Clear vault"
+      cancelLabel={t.common.cancel}
+      pending={clearing}
+      error={error}
+      onConfirm={props.onClear}
+      onClose={props.onClose}
+      onReset={props.onReset}
     />
   );
 }

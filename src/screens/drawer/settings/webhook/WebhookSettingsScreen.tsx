@@ -3,9 +3,9 @@ import { StyleSheet, Switch, View } from 'react-native';
 import { usePullToRefresh } from '@/client/queries/usePullToRefresh';
 import { useI18n } from '@/i18n/useI18n';
 import { DrawerScaffold } from '@/navigation/DrawerScaffold';
-import { SettingsBackControl } from '@/screens/settingsShared/SettingsBackControl';
 import { SettingsGroup } from '@/screens/settingsShared/SettingsGroup';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
+import { HeaderBackButton } from '@/ui/HeaderBackButton';
 import { PlusIcon } from '@/ui/icons/controls';
 import { WebhookIcon } from '@/ui/icons/settings';
 import { NativeRow } from '@/ui/NativeRow';
@@ -91,7 +91,7 @@ export function WebhookSettingsContent() {
     <DrawerScaffold
       title="Webhook Rules"
       contentWidth="readable"
-      headerLeading={<SettingsBackControl onPress={c.goBack} />}
+      headerLeading={<HeaderBackButton onPress={c.goBack} />}
       refreshing={pull.refreshing}
       onRefresh={pull.onRefresh}
     >

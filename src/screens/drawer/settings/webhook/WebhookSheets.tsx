@@ -3,9 +3,9 @@ import { ScrollView, Switch, Text, View } from 'react-native';
 import type { WebhookDeliveryVO, WebhookRuleVO } from '@/contract/webhooks';
 import { formatListTime } from '@/domain/screenFormat';
 import type { AppMessages } from '@/i18n/messages';
+import { ConfirmDeleteSheet } from '@/screens/settingsShared/ConfirmDeleteSheet';
 import { Button } from '@/ui/Button';
 import { PencilIcon, SaveIcon } from '@/ui/icons/controls';
-import { TrashIcon } from '@/ui/icons/nodeActions';
 import { ZapIcon } from '@/ui/icons/settings';
 import { NativeActionBar, NativeActionItem, NativeActionRow } from '@/ui/NativeActionBar';
 import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
@@ -148,36 +148,20 @@ export type WebhookDeleteSheetProps = {
 };
 
 export function WebhookDeleteSheet({ t, rule, pending, error, ...props }: WebhookDeleteSheetProps) {
-  const tokens = useTokens();
   return (
-    <NativeBottomSheet
+    <ConfirmDeleteSheet
       visible={rule !== null}
-      onClose={props.onClose}
       title="Delete rule?"
       description={
         rule ? `This permanently removes "${rule.name}". This cannot be undone.` : undefined
       }
-      showCloseButton
-      footer={
-        <NativeActionBar>
-          {error ? <NativeInlineError message={error.message} onReset={props.onReset} /> : null}
-          <Button
-            label="Delete rule"
-            variant="destructive"
-            fullWidth
-            loading={pending}
-            leadingIcon={<TrashIcon size={18} color={tokens.destructiveForeground} />}
-            onPress={props.onConfirm}
-          />
-          <Button
-            label={t.common.cancel}
-            variant="ghost"
-            fullWidth
-            disabled={pending}
-            onPress={props.onClose}
-          />
-        </NativeActionBar>
-      }
+      confirmLabel="Delete rule"
+      cancelLabel={t.common.cancel}
+      pending={pending}
+      error={error}
+      onConfirm={props.onConfirm}
+      onClose={props.onClose}
+      onReset={props.onReset}
     />
   );
 }

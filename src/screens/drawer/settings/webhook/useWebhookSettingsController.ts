@@ -10,7 +10,7 @@ import {
   useWebhookRulesQuery,
 } from '@/client/queries/webhooks';
 import type { WebhookRuleVO } from '@/contract/webhooks';
-import { useBackToSettings } from '@/screens/settingsShared/SettingsBackControl';
+import { useBackToSettings } from '@/screens/settingsShared/useBackToSettings';
 
 import {
   ALL_BASES_VALUE,

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { ArrowLeftIcon } from '@/ui/icons/controls';
-import { mobile, pressOpacity, radius } from '@/ui/tokens';
-import { useTokens } from '@/ui/useTokens';
+import { ArrowLeftIcon } from './icons/controls';
+import { mobile, pressOpacity, radius } from './tokens';
+import { useTokens } from './useTokens';
 
-/** The header's "Go back" control of the record screens. */
-export function BackButton({ onPress }: { onPress: () => void }) {
+/** A screen header's "Go back" control, in the leading slot where the menu button stands. */
+export function HeaderBackButton({ onPress }: { onPress: () => void }) {
   const tokens = useTokens();
   return (
     <Pressable
