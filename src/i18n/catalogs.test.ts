@@ -11,7 +11,7 @@ const GROUP_SIZES: readonly [string, number][] = [
   ['archived', 10],
   ['createNode', 11],
   ['nodeTypeNames', 10],
-  ['attachment', 5],
+  ['attachment', 10],
   ['nodeActions', 13],
   ['favorites', 5],
   ['share', 28],
@@ -53,11 +53,11 @@ describe('message catalogs', () => {
   it.each([
     ['en', en],
     ['zhCN', zhCN],
-  ])('%s has the 21 groups in order with their key counts, 363 texts in all', (_name, catalog) => {
+  ])('%s has the 21 groups in order with their key counts, 368 texts in all', (_name, catalog) => {
     expect(
       Object.entries(catalog).map(([group, texts]) => [group, Object.keys(texts).length]),
     ).toEqual(GROUP_SIZES);
-    expect(entries(catalog)).toHaveLength(363);
+    expect(entries(catalog)).toHaveLength(368);
   });
 
   it('has the same keys in the same order in both languages', () => {

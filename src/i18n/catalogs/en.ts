@@ -141,6 +141,11 @@ export const en = {
     uploading: 'Uploading…',
     remove: 'Remove',
     empty: 'No files',
+    sheetTitle: 'Add attachment',
+    sheetHint: 'Choose a photo or a file to upload into this record field.',
+    imageHint: 'Pick from the photo library.',
+    fileHint: 'Browse files on this device.',
+    uploadFailed: 'Upload failed',
   },
   nodeActions: {
     more: 'More actions',

@@ -140,6 +140,11 @@ export const zhCN = {
     uploading: '正在上传…',
     remove: '移除',
     empty: '暂无文件',
+    sheetTitle: '添加附件',
+    sheetHint: '选择要上传到此记录字段的照片或文件。',
+    imageHint: '从照片图库中选取。',
+    fileHint: '浏览此设备上的文件。',
+    uploadFailed: '上传失败',
   },
   nodeActions: {
     more: '更多操作',

@@ -8,6 +8,7 @@ import {
   type AttachmentRefItem,
 } from '@/domain/attachments';
 import { formatBytes } from '@/domain/screenFormat';
+import { useI18n } from '@/i18n/useI18n';
 import { Button } from '@/ui/Button';
 import { FileIcon, ImagesIcon, TrashIcon } from '@/ui/icons';
 import { NativeActionBar } from '@/ui/NativeActionBar';
@@ -39,10 +40,13 @@ function describe(ref: AttachmentRefItem): string {
 
 function Uploading() {
   const tokens = useTokens();
+  const { t } = useI18n();
   return (
     <View style={styles.line}>
       <ActivityIndicator size="small" color={tokens.primary} />
-      <Text style={[typography.small, { color: tokens.mutedForeground }]}>Uploading…</Text>
+      <Text style={[typography.small, { color: tokens.mutedForeground }]}>
+        {t.attachment.uploading}
+      </Text>
     </View>
   );
 }
@@ -50,6 +54,7 @@ function Uploading() {
 /** The files of an attachment field, with adding (a photo or a file) and removing. */
 export function RecordAttachmentField({ field, refs, onChange }: RecordAttachmentFieldProps) {
   const tokens = useTokens();
+  const { t } = useI18n();
   const state = useAttachmentField({ maxFiles: maxFilesOf(field), refs, onChange });
   const { selectedRef, serverUrl, uploading } = state;
   const lastId = refs[refs.length - 1]?.id;
@@ -57,7 +62,9 @@ export function RecordAttachmentField({ field, refs, onChange }: RecordAttachmen
   return (
     <View style={styles.field}>
       {refs.length === 0 ? (
-        <Text style={[typography.small, { color: tokens.mutedForeground }]}>No files</Text>
+        <Text style={[typography.small, { color: tokens.mutedForeground }]}>
+          {t.attachment.empty}
+        </Text>
       ) : (
         refs.map((ref, index) => {
           const url = resolveAttachmentUrl(serverUrl, ref.url);
@@ -88,7 +95,7 @@ export function RecordAttachmentField({ field, refs, onChange }: RecordAttachmen
       {state.atLimit ? null : (
         <Pressable
           role="button"
-          accessibilityLabel="Add file"
+          accessibilityLabel={t.attachment.add}
           aria-disabled={uploading}
           disabled={uploading}
           hitSlop={mobile.hitSlop}
@@ -102,14 +109,14 @@ export function RecordAttachmentField({ field, refs, onChange }: RecordAttachmen
           ]}
         >
           <FileIcon size={18} color={tokens.foreground} />
-          <Text style={[typography.bodyEm, { color: tokens.foreground }]}>Add file</Text>
+          <Text style={[typography.bodyEm, { color: tokens.foreground }]}>{t.attachment.add}</Text>
         </Pressable>
       )}
       <NativeBottomSheet
         visible={state.pickerOpen}
         onClose={() => state.setPickerOpen(false)}
-        title="Add attachment"
-        description="Choose a photo or a file to upload into this record field."
+        title={t.attachment.sheetTitle}
+        description={t.attachment.sheetHint}
         showCloseButton
         footer={
           <NativeActionBar>
@@ -118,7 +125,7 @@ export function RecordAttachmentField({ field, refs, onChange }: RecordAttachmen
               <NativeInlineError message={state.error} onReset={() => state.setError(null)} />
             ) : null}
             <Button
-              label="Cancel"
+              label={t.common.cancel}
               variant="ghost"
               fullWidth
               disabled={uploading}
@@ -128,15 +135,15 @@ export function RecordAttachmentField({ field, refs, onChange }: RecordAttachmen
         }
       >
         <NativeRow
-          title="Add image"
-          subtitle="Pick from the photo library."
+          title={t.attachment.addImage}
+          subtitle={t.attachment.imageHint}
           leading={<ImagesIcon size={20} color={tokens.foreground} />}
           disabled={uploading}
           onPress={() => void state.pickImage()}
         />
         <NativeRow
-          title="Add file"
-          subtitle="Browse files on this device."
+          title={t.attachment.add}
+          subtitle={t.attachment.fileHint}
           leading={<FileIcon size={20} color={tokens.foreground} />}
           disabled={uploading}
           onPress={() => void state.pickDocument()}
@@ -152,14 +159,14 @@ export function RecordAttachmentField({ field, refs, onChange }: RecordAttachmen
         footer={
           <NativeActionBar>
             <Button
-              label="Remove"
+              label={t.attachment.remove}
               variant="destructive"
               fullWidth
               leadingIcon={<TrashIcon size={18} color={tokens.destructiveForeground} />}
               onPress={state.removeSelected}
             />
             <Button
-              label="Cancel"
+              label={t.common.cancel}
               variant="ghost"
               fullWidth
               onPress={() => state.setSelectedRef(null)}

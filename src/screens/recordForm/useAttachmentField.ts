@@ -4,6 +4,7 @@ import { uploadAttachment, type PickedFile } from '@/client/attachmentUpload';
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 import { useConnection } from '@/connection/ConnectionProvider';
 import type { AttachmentRefItem } from '@/domain/attachments';
+import { useI18n } from '@/i18n/useI18n';
 import { pickDocumentFile, pickImageFile } from '@/platform/filePicker';
 
 export type AttachmentFieldOptions = {
@@ -15,6 +16,7 @@ export type AttachmentFieldOptions = {
 /** An attachment field's picking, uploading and removing, one upload at a time. */
 export function useAttachmentField({ maxFiles, refs, onChange }: AttachmentFieldOptions) {
   const api = useQuorvaneApi();
+  const { t } = useI18n();
   const { state, getCloudAuthorizationHeaders } = useConnection();
   const connection = state.status === 'connected' ? state.connection : null;
   const serverUrl = connection?.serverUrl || null;
@@ -33,7 +35,7 @@ export function useAttachmentField({ maxFiles, refs, onChange }: AttachmentField
 
   const upload = async (file: PickedFile) => {
     if (!api || !serverUrl) {
-      setError('Not connected');
+      setError(t.common.notConnected);
       return;
     }
     setUploading(true);
@@ -44,7 +46,9 @@ export function useAttachmentField({ maxFiles, refs, onChange }: AttachmentField
       latestChange.current(maxFiles === 1 ? [ref] : [...latestRefs.current, ref]);
       setPickerOpen(false);
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : 'Upload failed');
+      setError(
+        failure instanceof Error && failure.message ? failure.message : t.attachment.uploadFailed,
+      );
     } finally {
       setUploading(false);
     }
@@ -56,7 +60,9 @@ export function useAttachmentField({ maxFiles, refs, onChange }: AttachmentField
     try {
       file = await pick();
     } catch (failure) {
-      setError(failure instanceof Error && failure.message ? failure.message : 'Upload failed');
+      setError(
+        failure instanceof Error && failure.message ? failure.message : t.attachment.uploadFailed,
+      );
       return;
     }
     if (file) await upload(file);
