@@ -65,7 +65,7 @@ describe('ConnectionScreen', () => {
       for (const name of [CLOUD, DEMO]) {
         if ((shown as readonly string[]).includes(name)) {
           expect(screen.getByRole('button', { name })).toBeOnTheScreen();
-        } else expect(screen.queryByRole('button', { name })).toBeNull();
+        } else expect(screen.queryByRole('button', { name })).not.toBeOnTheScreen();
       }
       expect(screen.getByRole('link', { name: 'Connect self-hosted' })).toBeOnTheScreen();
       if (look) {
@@ -100,13 +100,13 @@ describe('ConnectionScreen', () => {
   it('forwards home instead of drawing anything while connected', async () => {
     const page = await open({ server });
     await waitFor(() => expect(page.getPathname()).toBe('/drawer/home'));
-    expect(screen.queryByRole('button', { name: CLOUD })).toBeNull();
+    expect(screen.queryByRole('button', { name: CLOUD })).not.toBeOnTheScreen();
   });
 
   it('opens the self-hosted screen plainly', async () => {
     const page = await open();
-    expect(screen.queryByRole('link', { name: 'Recent server' })).toBeNull();
-    expect(screen.queryByText('·')).toBeNull();
+    expect(screen.queryByRole('link', { name: 'Recent server' })).not.toBeOnTheScreen();
+    expect(screen.queryByText('·')).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('link', { name: 'Connect self-hosted' }));
     await waitFor(() => expect(page.getPathname()).toBe('/connect/self-hosted'));
   });
@@ -141,7 +141,7 @@ describe('ConnectionScreen', () => {
     expect(screen.getByRole('button', { name: CLOUD })).toBeEnabled();
     expect(screen.getByRole('button', { name: DEMO })).toBeEnabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
-    expect(screen.queryByText('Sign in was cancelled')).toBeNull();
+    expect(screen.queryByText('Sign in was cancelled')).not.toBeOnTheScreen();
   });
 
   it('opens the demo at once, without a health check of its own', async () => {
@@ -167,7 +167,7 @@ describe('ConnectionScreen', () => {
       expect(screen.getByLabelText('Quorvane logo')).toHaveStyle({ width: size, height: size });
       const text = 'Turn agent output into one database you can actually use.';
       if (tagline) expect(screen.getByText(text)).toBeOnTheScreen();
-      else expect(screen.queryByText(text)).toBeNull();
+      else expect(screen.queryByText(text)).not.toBeOnTheScreen();
     },
   );
 });

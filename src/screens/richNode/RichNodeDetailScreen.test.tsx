@@ -55,7 +55,7 @@ describe('RichNodeDetailContent', () => {
     expect(await screen.findByText('2 steps · 0 connections')).toBeOnTheScreen();
     expect(screen.getByLabelText('Do it, action, Does the thing')).toBeOnTheScreen();
     expect(screen.getByLabelText('Sign off, approval, Approver not configured')).toBeOnTheScreen();
-    expect(screen.queryByText('2 · event')).toBeNull();
+    expect(screen.queryByText('2 · event')).not.toBeOnTheScreen();
     expect(server.calls('nodes.get')[0]?.input).toEqual({ nodeId: 'node_flow', type: 'workflow' });
   });
 
@@ -65,7 +65,7 @@ describe('RichNodeDetailContent', () => {
       path: '/whiteboard/node_flow',
     });
     expect(await screen.findByText('Whiteboard not found')).toBeOnTheScreen();
-    expect(screen.queryByText('2 · event')).toBeNull();
+    expect(screen.queryByText('2 · event')).not.toBeOnTheScreen();
   });
 });
 

@@ -72,7 +72,7 @@ describe('BaseDetailContent', () => {
   it('shows no view picker for a base without saved views, and its records as "All"', async () => {
     await renderScreen(<BaseDetailContent />, { server, path: '/base/plain' });
     await screen.findByRole('button', { name: /^Only, / });
-    expect(screen.queryByRole('button', { name: /^View: / })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^View: / })).not.toBeOnTheScreen();
     expect(screen.getByText('1')).toBeTruthy();
   });
 
@@ -85,9 +85,9 @@ describe('BaseDetailContent', () => {
     await screen.findByText('No records');
     await fireEvent.press(screen.getByRole('button', { name: 'Load more records' }));
     await screen.findByRole('button', { name: /^Part 10, / });
-    expect(screen.queryByText('No records')).toBeNull();
+    expect(screen.queryByText('No records')).not.toBeOnTheScreen();
     expect(screen.getAllByRole('button', { name: /^Part \d+, / })).toHaveLength(10);
-    expect(screen.queryByRole('button', { name: 'Load more records' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Load more records' })).not.toBeOnTheScreen();
   });
 
   it('reads "All" again once the chosen view is gone, and still asks for it', async () => {

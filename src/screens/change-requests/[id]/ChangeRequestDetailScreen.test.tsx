@@ -10,10 +10,6 @@ import { setWindowSize } from '@/ui/testing/windowSize';
 
 import { ChangeRequestDetailContent } from './ChangeRequestDetailScreen';
 
-// A call to this file's sample server was once seen to hang on a loaded machine until the test's
-// time ran out; one retry keeps that rare hang from failing the run while it is looked into.
-jest.retryTimes(1);
-
 const server = sampleServerForScreenTests({ seed: taskSeed() });
 
 beforeEach(async () => {
@@ -57,8 +53,8 @@ describe('ChangeRequestDetailContent', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Approve & Merge' }));
     // A reload that the approval overtakes shows the approved state, with its merge, for a moment.
     await waitFor(() => {
-      expect(screen.queryByRole('button', { name: 'Approve & Merge' })).toBeNull();
-      expect(screen.queryByRole('button', { name: 'Merge into Base' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Approve & Merge' })).not.toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'Merge into Base' })).not.toBeOnTheScreen();
     });
     expect(server.calls('changeRequests.review').map((call) => call.input)).toEqual([
       { changeRequestIds: [id], verdict: 'approved' },
@@ -77,7 +73,7 @@ describe('ChangeRequestDetailContent', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Approve & Merge' }));
     expect(await screen.findByText('Internal Server Error')).toBeTruthy();
     expect(await screen.findByRole('button', { name: 'Merge into Base' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Approve & Merge' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Approve & Merge' })).not.toBeOnTheScreen();
     expect(reloads()).toBeGreaterThan(before);
     expect(server.calls('changeRequests.review')).toHaveLength(1);
   });
@@ -93,7 +89,7 @@ describe('ChangeRequestDetailContent', () => {
     expect(await screen.findByText('Change request is already merged')).toBeTruthy();
     expect(server.calls('changeRequests.merge')).toHaveLength(0);
     await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'Approve & Merge' })).toBeNull(),
+      expect(screen.queryByRole('button', { name: 'Approve & Merge' })).not.toBeOnTheScreen(),
     );
     expect(reloads()).toBeGreaterThan(0);
   });

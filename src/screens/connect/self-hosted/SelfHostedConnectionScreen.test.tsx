@@ -68,7 +68,7 @@ describe('SelfHostedConnectionScreen', () => {
     expect(page.connection().state.status).toBe('disconnected');
     expect(urlField().props.value).toBe(server.url);
     await fireEvent.press(screen.getByRole('button', { name: 'Reset' }));
-    expect(screen.queryByText('This does not look like a Quorvane server')).toBeNull();
+    expect(screen.queryByText('This does not look like a Quorvane server')).not.toBeOnTheScreen();
   });
 
   it('disables Connect on an empty field, while the go key still reports the empty URL', async () => {
@@ -116,8 +116,8 @@ describe('SelfHostedConnectionScreen', () => {
 
   it('offers no demo when a review build disables it', async () => {
     await open({ disabledFeatures: ['demoServer'] });
-    expect(screen.queryByText('Try the demo workspace')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Try demo' })).toBeNull();
+    expect(screen.queryByText('Try the demo workspace')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try demo' })).not.toBeOnTheScreen();
   });
 
   it('picks a saved server from the sheet, marking the one in the field', async () => {

@@ -50,7 +50,7 @@ describe('ActivityContent', () => {
 
   it('shows nothing of the feed while disconnected', async () => {
     await renderScreen(<ActivityContent />, { path: '/drawer/activity' });
-    expect(screen.queryByTestId('activity-events')).toBeNull();
-    expect(screen.queryByText('Loading activity')).toBeNull();
+    expect(screen.queryByTestId('activity-events')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Loading activity')).not.toBeOnTheScreen();
   });
 });

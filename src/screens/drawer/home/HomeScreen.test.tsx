@@ -85,13 +85,13 @@ describe('HomeContent', () => {
     await renderHome(empty);
     const retry = await screen.findByRole('button', { name: 'Try again' });
     expect(screen.getByText('Internal Server Error')).toBeTruthy();
-    expect(screen.queryByText(GUIDE)).toBeNull();
+    expect(screen.queryByText(GUIDE)).not.toBeOnTheScreen();
     expect(screen.getByText('Recently visited')).toBeTruthy();
 
     empty.fail('activity.listPaged', null);
     await fireEvent.press(retry);
     expect(await screen.findByText(GUIDE)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
   });
 
   it('shows a failed pending query above the digest, and not the guide', async () => {
@@ -99,8 +99,8 @@ describe('HomeContent', () => {
     await renderHome(empty);
     expect(await screen.findByText(ACTIVITY_EMPTY)).toBeTruthy();
     expect(await screen.findByText('Internal Server Error')).toBeTruthy();
-    expect(screen.queryByText(GUIDE)).toBeNull();
-    expect(screen.queryByText('Waiting for your review')).toBeNull();
+    expect(screen.queryByText(GUIDE)).not.toBeOnTheScreen();
+    expect(screen.queryByText('Waiting for your review')).not.toBeOnTheScreen();
 
     empty.fail('changeRequests.list', null);
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
@@ -111,7 +111,7 @@ describe('HomeContent', () => {
     empty.fail('activity.listPaged', 'hang');
     await renderHome(empty);
     expect(await screen.findByText('Loading')).toBeTruthy();
-    expect(screen.queryByText(GUIDE)).toBeNull();
+    expect(screen.queryByText(GUIDE)).not.toBeOnTheScreen();
   });
 
   it('lays three recent nodes out in two rows, the second one half filled', async () => {

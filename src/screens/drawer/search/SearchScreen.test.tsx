@@ -29,7 +29,7 @@ async function chooseTab(name: string) {
 async function search(text: string) {
   await fireEvent.changeText(screen.getByLabelText('Search workspace'), text);
   await waitFor(() => expect(lastSearch()?.query).toBe(text));
-  await waitFor(() => expect(screen.queryByText('Searching')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Searching')).not.toBeOnTheScreen());
 }
 
 /** The texts of the chosen tab: its label, and its count when it shows one. */
@@ -49,7 +49,7 @@ describe('SearchContent', () => {
     await openSearch();
     expect(await screen.findByText('No recent nodes')).toBeTruthy();
     expect(chosenTab()).toEqual(['Recent']);
-    expect(screen.queryByRole('button', { name: /^Filters/ })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Filters/ })).not.toBeOnTheScreen();
     expect(server.calls('search')).toEqual([]);
   });
 
@@ -57,8 +57,8 @@ describe('SearchContent', () => {
     await openSearch();
     await chooseTab('All');
     expect(await screen.findByText('No matches')).toBeTruthy();
-    expect(screen.queryByText('Results')).toBeNull();
-    expect(screen.queryByRole('button', { name: /^Filters/ })).toBeNull();
+    expect(screen.queryByText('Results')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /^Filters/ })).not.toBeOnTheScreen();
     expect(server.calls('search')).toEqual([]);
   });
 
@@ -78,7 +78,7 @@ describe('SearchContent', () => {
     expect(screen.getByRole('button', { name: 'Filters · 2' })).toBeTruthy();
     // The sheet's close button; the scrim behind the sheet is named "Close" too.
     await fireEvent.press(screen.getAllByRole('button', { name: 'Close' }).at(-1)!);
-    await waitFor(() => expect(screen.queryByText('Updated')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Updated')).not.toBeOnTheScreen());
 
     const [author] = await screen.findAllByRole('button', { name: /^Filter by / });
     const authorId = String(author!.props.accessibilityLabel).replace('Filter by ', '');
@@ -90,7 +90,7 @@ describe('SearchContent', () => {
     await waitFor(() => expect(lastSearch()?.createdBy).toBeUndefined());
     expect(lastSearch()).toMatchObject({ sort: 'created_desc' });
     expect(screen.getByRole('button', { name: 'Filters · 2' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: `By ${authorId} ✕` })).toBeNull();
+    expect(screen.queryByRole('button', { name: `By ${authorId} ✕` })).not.toBeOnTheScreen();
   });
 
   it('clears every filter, the author too, with "Clear all", which is off without one', async () => {
@@ -119,12 +119,12 @@ describe('SearchContent', () => {
       await waitFor(() => expect(lastSearch()).toMatchObject({ limit, offset: 0 }));
     }
     await waitFor(() => expect(chosenTab()).toEqual(['Records', '100+']));
-    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Load more' })).not.toBeOnTheScreen();
     expect(Math.max(...searchInputs().map((input) => input.limit))).toBe(100);
 
     await chooseTab('Change requests');
     await search('review');
-    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Load more' })).not.toBeOnTheScreen();
   });
 
   it('shows a failed search with Reset, and no empty row under it', async () => {
@@ -133,11 +133,11 @@ describe('SearchContent', () => {
     await chooseTab('Records');
     await fireEvent.changeText(screen.getByLabelText('Search workspace'), 'Ava');
     expect(await screen.findByRole('button', { name: 'Reset' })).toBeTruthy();
-    expect(screen.queryByText('No matches')).toBeNull();
+    expect(screen.queryByText('No matches')).not.toBeOnTheScreen();
     server.fail('search', null);
     await press('Reset');
     const row = await screen.findByRole('button', { name: 'Ava Lindqvist, Contacts' });
-    expect(screen.queryByRole('button', { name: 'Reset' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Reset' })).not.toBeOnTheScreen();
     expect(row).toBeTruthy();
   });
 

@@ -45,10 +45,10 @@ describe('TemplatesContent', () => {
     const card = within(brokenCard());
     expect(card.getByText(/^1 table/)).toBeTruthy();
     expect(card.getByText(/^12 sample rows/)).toBeTruthy();
-    expect(screen.queryByText(/This catalog has no templates yet/)).toBeNull();
+    expect(screen.queryByText(/This catalog has no templates yet/)).not.toBeOnTheScreen();
     // A search that finds nothing draws no empty block beside the failure.
     await fireEvent.changeText(screen.getByPlaceholderText('Search templates…'), 'nothing');
-    expect(screen.queryByText(/Nothing matches/)).toBeNull();
+    expect(screen.queryByText(/Nothing matches/)).not.toBeOnTheScreen();
   });
 
   it('draws the placeholder once the first screenshot fails to load', async () => {

@@ -75,7 +75,7 @@ describe('DriveDetailContent', () => {
     expect(await screen.findByText('Drive not found')).toBeOnTheScreen();
     // The fallback title and, without a tree, the entity label as subtitle.
     expect(screen.getAllByText('Drive')).toHaveLength(2);
-    expect(screen.queryByRole('button', { name: 'New file' })).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Edit drive settings' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'New file' })).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Edit drive settings' })).not.toBeOnTheScreen();
   });
 });

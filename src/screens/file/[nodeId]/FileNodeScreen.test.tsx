@@ -26,7 +26,7 @@ describe('FileNodeContent', () => {
   it('pictures an image file', async () => {
     await renderScreen(<FileNodeContent />, { server, path: '/file/node_pic' });
     expect(await screen.findByLabelText('photo.png')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Open photo.png' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Open photo.png' })).not.toBeOnTheScreen();
   });
 
   it('offers to open a PDF, titled with its kind and size', async () => {

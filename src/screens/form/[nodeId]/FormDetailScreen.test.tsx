@@ -54,8 +54,8 @@ describe('FormNodeDetailContent', () => {
 
     // The owner may write the base, so the record is made at once and the panel says so.
     expect(await screen.findByText('Response recorded')).toBeOnTheScreen();
-    expect(screen.queryByText('Submitted for review')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Submit for review' })).toBeNull();
+    expect(screen.queryByText('Submitted for review')).not.toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Submit for review' })).not.toBeOnTheScreen();
     expect(server.calls('forms.submit')[0]?.input).toEqual({
       nodeId: 'node_form',
       values: {
@@ -80,7 +80,7 @@ describe('FormNodeDetailContent', () => {
   ])('shows %s', async (_, path, text) => {
     await renderScreen(<FormNodeDetailContent />, { server, path });
     expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Submit for review' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Submit for review' })).not.toBeOnTheScreen();
   });
 
   it('shows a route without a node id as not configured, sending nothing', async () => {

@@ -39,7 +39,7 @@ describe('RecordDetailContent', () => {
     server.fail('records.listChangeRequests', 'error500');
     await renderScreen(<RecordDetailContent />, { server, path: `/records/${id}` });
     expect(await screen.findByText('Internal Server Error')).toBeTruthy();
-    expect(screen.queryByText('No change requests')).toBeNull();
+    expect(screen.queryByText('No change requests')).not.toBeOnTheScreen();
     server.fail('records.listChangeRequests', null);
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('No change requests')).toBeTruthy();

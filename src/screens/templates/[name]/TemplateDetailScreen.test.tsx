@@ -44,11 +44,11 @@ describe('TemplateDetailContent', () => {
   it('shows a bare template: the play tile alone, the manual as none, the author alone', async () => {
     await renderScreen(<TemplateDetailContent />, { server, path: '/templates/bare' });
     expect(await screen.findByText('What installing this creates')).toBeTruthy();
-    expect(screen.queryByTestId('template-media-screenshot')).toBeNull();
+    expect(screen.queryByTestId('template-media-screenshot')).not.toBeOnTheScreen();
     expect(screen.getByText(/^Agent manual/)).toBeTruthy();
     expect(screen.getByText('none')).toBeTruthy();
     expect(screen.getByText('Mara')).toBeTruthy();
-    expect(screen.queryByText(/What you can ask an agent/)).toBeNull();
+    expect(screen.queryByText(/What you can ask an agent/)).not.toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Install' })).toBeTruthy();
   });
 
@@ -62,6 +62,6 @@ describe('TemplateDetailContent', () => {
   it('finds no template for another case of its name, and offers no Install', async () => {
     await renderScreen(<TemplateDetailContent />, { server, path: '/templates/Bare' });
     expect(await screen.findByText('No template named “Bare” in this catalog.')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Install' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Install' })).not.toBeOnTheScreen();
   });
 });

@@ -23,8 +23,8 @@ describe('VaultSettingsContent', () => {
     await press(/^SUPPORT_EMAIL/);
     fireEvent.changeText(screen.getByLabelText('Key'), ' support_email ');
     await press('Save');
-    await waitFor(() => expect(screen.queryByText('Edit item')).toBeNull());
-    expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Edit item')).not.toBeOnTheScreen());
+    expect(screen.queryByRole('button', { name: 'Save changes' })).not.toBeOnTheScreen();
   });
 
   it('shows the footer for a committed row and hides it once the row is removed', async () => {
@@ -37,7 +37,9 @@ describe('VaultSettingsContent', () => {
     expect(await screen.findByRole('button', { name: 'Save changes' })).toBeEnabled();
     await press(/^REGION/);
     await press('Delete');
-    await waitFor(() => expect(screen.queryByRole('button', { name: 'Save changes' })).toBeNull());
+    await waitFor(() =>
+      expect(screen.queryByRole('button', { name: 'Save changes' })).not.toBeOnTheScreen(),
+    );
   });
 
   it('keeps unsaved rows when the vault is fetched again', async () => {

@@ -88,7 +88,7 @@ describe('OperationDetailContent', () => {
     const [create = ''] = await operationIds('cr_back');
     await open('cr_back', create);
     expect(await screen.findByText('Add third')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Revise operation' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Revise operation' })).not.toBeOnTheScreen();
   });
 
   it('shows "Operation not found" for an operation the change request lacks', async () => {
