@@ -35,12 +35,18 @@ const storage = keyValueStorage as unknown as MemoryStorage;
 
 let server: SampleServer;
 let sent: URL[] = [];
+let sentAuthorization: (string | null)[] = [];
 const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   server = await startSampleServer({ port: 0 });
   globalThis.fetch = (input, init) => {
     sent.push(new URL(input instanceof Request ? input.url : String(input)));
+    sentAuthorization.push(
+      new Headers(init?.headers ?? (input instanceof Request ? input.headers : undefined)).get(
+        'authorization',
+      ),
+    );
     return realFetch(input, init);
   };
 });
@@ -52,6 +58,7 @@ beforeEach(() => {
   server.reset();
   storage.clear();
   sent = [];
+  sentAuthorization = [];
 });
 
 function expectOneBatchToRpc() {
@@ -95,6 +102,12 @@ describe('the change-request watch over HTTP', () => {
     );
     expect(await runChangeRequestTask()).toBe('success');
     expectOneBatchToRpc();
+  });
+
+  it("keeps the cloud's token from a server that is not the cloud", async () => {
+    await fetchWatchState(server.url, { authorization: 'Bearer cloud-token' });
+    expectOneBatchToRpc();
+    expect(sentAuthorization).toEqual([null]);
   });
 
   it('reads a missing count procedure as no count', async () => {

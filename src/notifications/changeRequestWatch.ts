@@ -3,6 +3,7 @@
 // carry the contract and the RPC client for it.
 import type { FetchFunction, HeaderMap, QuorvaneClient } from '@/client/rpcClient';
 import { createQuorvaneRpcClient } from '@/client/rpcClient';
+import { cloudOriginOf } from '@/connection/config';
 import { fetchPendingCountOrNull } from '@/client/queries/pendingSnapshot';
 import type { ChangeRequest } from '@/contract/changeRequest';
 import { getChangeRequestScopeName, getChangeRequestSummary } from '@/domain/changeRequestText';
@@ -29,12 +30,15 @@ export type WatchState = {
 
 /**
  * The watch's client: batched, without the demo flag or the compatibility layer. The list and the
- * count come back in one body, read whole (a background run has no use for streamed answers).
+ * count come back in one body, read whole (a background run has no use for streamed answers). As
+ * the app's own client, it sends the headers (the cloud's token) to the cloud's origin only,
+ * whatever address the stored connection names.
  */
 export function createWatchClient(serverUrl: string, headers: HeaderMap = {}): QuorvaneClient {
   const base = serverUrl.replace(/\/+$/, '');
   return createQuorvaneRpcClient(`${base}/api/rpc`, {
     headers,
+    headersOrigin: cloudOriginOf(),
     batchMode: 'buffered',
     fetch: platformFetch as unknown as FetchFunction,
   });
