@@ -18,6 +18,7 @@ import {
   resolveQuorvaneCloudSession,
   revokeQuorvaneCloudSession,
 } from './cloudSignIn';
+import { cloudRequestHeaders } from './cloudHeaders';
 import { quorvaneConfig } from './config';
 import {
   CONNECTION_KEY,
@@ -267,15 +268,9 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
       if (connection?.mode !== 'cloud') return {};
       const token = getCloudSessionToken(await getValidQuorvaneCloudSession());
       if (!token) return {};
-      const headers: CloudAuthorizationHeaders = {
-        authorization: `Bearer ${token}`,
-        'x-quorvane-client': 'native',
-        'x-quorvane-client-platform': 'mobile',
-      };
       const spaceId =
         options && 'spaceId' in options ? options.spaceId : connection.selectedSpace?.id;
-      if (typeof spaceId === 'string' && spaceId) headers['x-quorvane-space'] = spaceId;
-      return headers;
+      return cloudRequestHeaders(token, spaceId);
     },
     [],
   );

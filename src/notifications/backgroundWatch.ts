@@ -1,3 +1,4 @@
+import { cloudRequestHeaders } from '@/connection/cloudHeaders';
 import { getValidQuorvaneCloudSession } from '@/connection/cloudSignIn';
 import { CONNECTION_KEY } from '@/connection/connectionStorage';
 import type { ConnectionMode } from '@/connection/connectionTypes';
@@ -58,12 +59,7 @@ export async function getAuthorizationHeaders(
   if (connection.mode !== 'cloud') return {};
   const token = getCloudSessionToken(await getValidQuorvaneCloudSession());
   if (!token) return {};
-  return {
-    authorization: `Bearer ${token}`,
-    'x-quorvane-client': 'native',
-    'x-quorvane-client-platform': 'mobile',
-    ...(connection.spaceId ? { 'x-quorvane-space': connection.spaceId } : {}),
-  };
+  return cloudRequestHeaders(token, connection.spaceId);
 }
 
 /** One run of the background task: a check when notifications are on and a server is stored. */
