@@ -5,6 +5,21 @@ jest.mock('@/platform/authSession', () => ({
   openAuthSession: jest.fn(),
   completeAuthSession: jest.fn(),
 }));
+// Another tab, played by the test: what it broadcasts and what it answers when asked.
+jest.mock('@/platform/tabs', () => {
+  type MockListener = (mockMessage: unknown) => void;
+  type MockAnswerer = (mockQuestion: unknown) => unknown;
+  const fake = { listeners: [] as MockListener[], onAsk: null as MockAnswerer | null };
+  return {
+    ...jest.requireActual('@/platform/tabs'),
+    onTabBroadcast: (mockListener: MockListener) => {
+      fake.listeners.push(mockListener);
+      return () => undefined;
+    },
+    askTabs: async (mockQuestion: unknown) => fake.onAsk?.(mockQuestion) ?? null,
+    fake,
+  };
+});
 jest.mock('@/platform/appConfig', () => ({
   // The cloud URL carries a path on purpose: only its origin counts.
   readQuorvaneBuildValues: () => ({ cloudUrl: `${process.env.TEST_CLOUD_ORIGIN}/console/` }),
@@ -28,6 +43,14 @@ import { type TestCloudServer, browseSignIn, startTestCloudServer } from './test
 import type { MemoryStorage } from './testStorage';
 
 const storage = secureStorage as unknown as MemoryStorage;
+const otherTab = (
+  jest.requireMock('@/platform/tabs') as {
+    fake: {
+      listeners: Array<(message: unknown) => void>;
+      onAsk: ((question: unknown) => unknown) | null;
+    };
+  }
+).fake;
 const openSession = openAuthSession as jest.MockedFunction<typeof openAuthSession>;
 const REDIRECT_URI = 'quorvane://oauth/callback';
 
@@ -50,6 +73,7 @@ beforeEach(() => {
   server.requests.length = 0;
   server.tokenOverride = null;
   server.tokenDelayMs = 0;
+  otherTab.onAsk = null;
   openSession.mockReset();
   fetchSpy = jest.spyOn(globalThis, 'fetch');
 });
@@ -398,6 +422,35 @@ describe('getValidQuorvaneCloudSession', () => {
     expect((refreshCall?.[1] as RequestInit).headers).toEqual({
       'content-type': 'application/x-www-form-urlencoded',
     });
+  });
+
+  it('takes the pair another tab refreshed, told both as an answer and a broadcast, and never sends the spent token', async () => {
+    server.auth.setAccessTokenLifetime(120);
+    const old = await signInAs('user-ada');
+    server.auth.setAccessTokenLifetime(3600);
+    // The other tab refreshed first; this tab's own storage still holds the spent token.
+    const spentSnapshot = storage.entries.get(CLOUD_SESSION_KEY) ?? '';
+    const refreshed = await signIn.refreshCloudSession(old, 'user-ada');
+    if (refreshed.status !== 'valid') throw new Error('the other tab did not refresh');
+    const successor = refreshed.session;
+    storage.entries.set(CLOUD_SESSION_KEY, spentSnapshot);
+    // Its broadcast comes in while this tab, holding the lock, asks it for the successor.
+    otherTab.onAsk = () => {
+      for (const listener of otherTab.listeners) {
+        listener({
+          type: 'quorvane-cloud-session-rotated',
+          accountId: 'user-ada',
+          spent: old.refreshToken,
+          session: successor,
+        });
+      }
+      return successor;
+    };
+
+    await expect(signIn.getValidQuorvaneCloudSession()).resolves.toEqual(successor);
+    expect(server.auth.tokenRequestCount('refresh_token')).toBe(1);
+    expect(await getCloudSession()).toEqual(successor);
+    expect(server.auth.verifyBearer(`Bearer ${successor.accessToken}`)?.id).toBe('user-ada');
   });
 
   it('keeps both accounts intact when the person switches while a refresh runs', async () => {

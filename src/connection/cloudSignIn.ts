@@ -313,13 +313,21 @@ function refreshAcrossTabs(
       : stored.refreshToken !== session.refreshToken &&
         isCloudSessionAccessTokenUsable(stored, ACCESS_TOKEN_REFRESH_MARGIN_MS);
     if (renewed) return { status: 'valid', session: stored };
-    const spent = stored.refreshToken;
+    let spent = stored.refreshToken;
+    let refreshing = stored;
     const successor = await successorOf(spent);
     if (successor) {
       const outcome = await storeRefreshedSession(accountId, spent, successor);
       if (outcome.stored) return { status: 'valid', session: successor };
+      // The entry moved on meanwhile (most often to this same successor, stored from the other
+      // tab's broadcast) or is gone: the spent token is never sent again, it would end the session.
+      const current = outcome.current;
+      if (!current) return { status: 'none' };
+      if (isCloudSessionAccessTokenUsable(current, 0)) return { status: 'valid', session: current };
+      refreshing = current;
+      spent = current.refreshToken;
     }
-    const outcome = await refreshCloudSession(stored, accountId, forced);
+    const outcome = await refreshCloudSession(refreshing, accountId, forced);
     if (outcome.status === 'valid' && outcome.session.refreshToken !== spent) {
       rememberRotation(spent, outcome.session);
       broadcastToTabs({ type: ROTATED_MESSAGE, accountId, spent, session: outcome.session });
