@@ -1,5 +1,5 @@
 import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import type { QuorvaneQueryUtils } from '@/client/rpcClient';
 import { useQuorvaneApi, type ApiClientHandle } from '@/client/useQuorvaneApi';
@@ -19,6 +19,7 @@ import type { PageParam } from '@/domain/recordPages';
 
 import { noConnectionKey, notConnectedError, queryWhenConnected, scopeOf } from './noConnection';
 import { fetchInboxPage } from './inboxPage';
+import { type PagedListControls, usePagedListControls } from './pagedList';
 import { fetchPendingSnapshot } from './pendingSnapshot';
 import { STALE } from './staleness';
 import { usePullToRefresh } from './usePullToRefresh';
@@ -207,18 +208,11 @@ export function usePendingChangeRequests(
   };
 }
 
-export type InboxChangeRequestsState = {
+export type InboxChangeRequestsState = PagedListControls & {
   /** The change requests of every loaded page, in page order. */
   changeRequests: ChangeRequest[];
   /** The mode badges, from a server that counts; null otherwise or before a first page. */
   counts: InboxBadgeCounts | null;
-  error: Error | null;
-  hasMore: boolean;
-  loading: boolean;
-  loadingMore: boolean;
-  refreshing: boolean;
-  loadMore: () => void;
-  refetch: () => void;
 };
 
 const NO_CHANGE_REQUESTS: ChangeRequest[] = [];
@@ -248,28 +242,12 @@ export function useInboxChangeRequests(
     // The inbox refetches the list in use itself each time the app returns to the foreground.
     refetchOnWindowFocus: false,
   });
-  const { hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = query;
+  const controls = usePagedListControls(query);
   const pages = query.data?.pages;
   const changeRequests = useMemo(
     () => pages?.flatMap((page) => page.changeRequests) ?? NO_CHANGE_REQUESTS,
     [pages],
   );
   const counts = useMemo(() => inboxBadgeCounts(pages), [pages]);
-  const loadMore = useCallback(() => {
-    // A press while the page loads joins that fetch instead of starting another.
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
-  const refetchPages = useCallback(() => void refetch(), [refetch]);
-
-  return {
-    changeRequests,
-    counts,
-    error: query.error ?? null,
-    hasMore: hasNextPage,
-    loading: query.isLoading,
-    loadingMore: isFetchingNextPage,
-    refreshing: query.isRefetching,
-    loadMore,
-    refetch: refetchPages,
-  };
+  return { ...controls, changeRequests, counts };
 }

@@ -12,6 +12,7 @@ import {
   queryWhenConnected,
   scopeOf,
 } from './noConnection';
+import { type PagedListControls, usePagedListControls } from './pagedList';
 import { STALE } from './staleness';
 
 export type CommentSubject = { subjectType: CommentSubjectType; subjectId: string };
@@ -65,16 +66,9 @@ export function usePostCommentMutation() {
   );
 }
 
-export type MentionsState = {
+export type MentionsState = PagedListControls & {
   /** The mentions of every loaded page, in order. */
   items: MentionInboxItem[];
-  error: Error | null;
-  hasMore: boolean;
-  loading: boolean;
-  loadingMore: boolean;
-  refreshing: boolean;
-  loadMore: () => void;
-  refetch: () => void;
   /** Marks a comment's mentions read; on success the mention lists are fetched again. */
   markRead: (commentId: string) => void;
 };
@@ -114,28 +108,13 @@ export function useMentions(enabled: boolean): MentionsState {
       ]),
   });
 
-  const { hasNextPage, isFetchingNextPage, fetchNextPage, refetch } = query;
+  const controls = usePagedListControls(query);
   const pages = query.data?.pages;
   const items = useMemo(() => pages?.flatMap((page) => page.items) ?? NO_MENTIONS, [pages]);
-  const loadMore = useCallback(() => {
-    if (hasNextPage && !isFetchingNextPage) void fetchNextPage({ cancelRefetch: false });
-  }, [hasNextPage, isFetchingNextPage, fetchNextPage]);
-  const refetchPages = useCallback(() => void refetch(), [refetch]);
   const { mutate } = markReadMutation;
   // A failed mark changes nothing on screen: the mention stays unread until the next refetch.
   const markRead = useCallback((commentId: string) => mutate(commentId), [mutate]);
-
-  return {
-    items,
-    error: query.error ?? null,
-    hasMore: hasNextPage,
-    loading: query.isLoading,
-    loadingMore: isFetchingNextPage,
-    refreshing: query.isRefetching,
-    loadMore,
-    refetch: refetchPages,
-    markRead,
-  };
+  return { ...controls, items, markRead };
 }
 
 /** How many mentions of the user are unread, 0 until known (and when it cannot be read). */
