@@ -1,7 +1,7 @@
 import type { BaseField } from '@/contract/base';
 import type { ChangeRequest, OperationStatus } from '@/contract/changeRequest';
 import { iStringParse } from '@/contract/iString';
-import { OPERATION_META, type OperationKind } from '@/contract/nodeTypes';
+import { getOperationMeta, OPERATION_META, type OperationKind } from '@/contract/nodeTypes';
 
 import { getChangeRequestReviewMessage } from '@/domain/changeRequestText';
 import { isPeopleFieldType } from '@/domain/peopleFields';
@@ -24,9 +24,7 @@ export const operationLabels: Readonly<Record<OperationKind, string>> = Object.f
 
 /** The label of an operation kind, or the kind itself for one this app does not know. */
 export function getOperationKindLabel(kind: string): string {
-  return Object.prototype.hasOwnProperty.call(operationLabels, kind)
-    ? operationLabels[kind as OperationKind]
-    : kind;
+  return getOperationMeta(kind)?.label ?? kind;
 }
 
 const OPERATION_STATUS_LABELS: Readonly<Record<OperationStatus, string>> = Object.freeze({
