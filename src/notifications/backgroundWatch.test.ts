@@ -104,11 +104,12 @@ describe('getActiveConnection', () => {
     ['not json', null],
     ['{"mode":"self-hosted"}', null],
     [
-      '{"mode":"cloud","serverUrl":"https://cloud.test","selectedSpace":{"id":"s1"}}',
+      '{"mode":"cloud","serverUrl":"https://cloud.test","connectedAt":"2026-01-01T00:00:00.000Z",' +
+        '"selectedSpace":{"id":"s1","name":"One","slug":"one","plan":"free"}}',
       { serverUrl: 'https://cloud.test', mode: 'cloud', spaceId: 's1' },
     ],
     [
-      '{"mode":"demo","serverUrl":"http://demo.test"}',
+      '{"mode":"demo","serverUrl":"http://demo.test","connectedAt":"2026-01-01T00:00:00.000Z"}',
       { serverUrl: 'http://demo.test', mode: 'demo', spaceId: null },
     ],
   ])('reads %j as %j', async (text, expected) => {

@@ -1,6 +1,6 @@
 import { cloudRequestHeaders } from '@/connection/cloudHeaders';
 import { getValidQuorvaneCloudSession } from '@/connection/cloudSignIn';
-import { CONNECTION_KEY } from '@/connection/connectionStorage';
+import { CONNECTION_KEY, parseStoredConnection } from '@/connection/connectionStorage';
 import type { ConnectionMode } from '@/connection/connectionTypes';
 import { getCloudSessionToken } from '@/connection/sessionStore';
 import {
@@ -25,27 +25,20 @@ export const BACKGROUND_WATCH_INTERVAL_MINUTES = 15;
 
 export type ActiveConnection = {
   readonly serverUrl: string;
-  readonly mode: ConnectionMode | string;
+  readonly mode: ConnectionMode;
   readonly spaceId: string | null;
 };
 
 /** The stored connection as the background task needs it; none when missing or unreadable. */
 export async function getActiveConnection(): Promise<ActiveConnection | null> {
   try {
-    const text = await keyValueStorage.getItem(CONNECTION_KEY);
-    if (!text) return null;
-    const stored: unknown = JSON.parse(text);
-    if (typeof stored !== 'object' || stored === null) return null;
-    const { serverUrl, mode, selectedSpace } = stored as Record<string, unknown>;
-    if (typeof serverUrl !== 'string' || !serverUrl) return null;
-    const spaceId =
-      typeof selectedSpace === 'object' && selectedSpace !== null
-        ? (selectedSpace as { id?: unknown }).id
-        : null;
+    // Read as the app reads it at start: what it would not connect to, the watch does not poll.
+    const stored = parseStoredConnection(await keyValueStorage.getItem(CONNECTION_KEY));
+    if (!stored) return null;
     return {
-      serverUrl,
-      mode: typeof mode === 'string' ? mode : '',
-      spaceId: typeof spaceId === 'string' && spaceId ? spaceId : null,
+      serverUrl: stored.serverUrl,
+      mode: stored.mode,
+      spaceId: stored.selectedSpace?.id || null,
     };
   } catch {
     return null;
