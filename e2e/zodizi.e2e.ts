@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { appUrl, withPage } from './harness/browser';
 import { holdTokens, signIn, snapshotOf, storeCloudConnection } from './harness/cloudSessions';
+import { openNavigation } from './harness/drawer';
 import { checkEveryLook } from './harness/looks';
 import {
   startCloudServer,
@@ -43,9 +44,7 @@ async function openHome(page: Page) {
 }
 
 async function openFromTree(page: Page) {
-  // A wide window keeps the drawer open beside the screen.
-  const opener = page.getByRole('button', { name: 'Open navigation drawer' });
-  if (await opener.isVisible()) await opener.click();
+  await openNavigation(page);
   await page
     .getByRole('button', { name: `Open ${NAME}`, exact: true })
     .first()

@@ -8,6 +8,7 @@ import { ROUTE_TABLE } from '@/shell/routeTable';
 
 import type { AxeScope } from './axe';
 import { appUrl, textWasSeen, watchForText, WIDE } from './browser';
+import { openNavigation } from './drawer';
 import { walkEveryLook, type CheckLook, type Look } from './looks';
 import { eventually } from './wait';
 
@@ -45,27 +46,9 @@ export class Tour {
     return this.look.viewport.width >= WIDE.width;
   }
 
-  /**
-   * The navigation: the drawer on a phone (opened by its menu button), the sidebar beside the
-   * screen on a wide window.
-   */
+  /** The navigation: the drawer on a phone, the sidebar beside the screen on a wide window. */
   async openNavigation(): Promise<void> {
-    if (this.wide) return;
-    const menu = this.page.getByRole('button', { name: 'Open navigation drawer' });
-    const close = this.page.getByRole('button', { name: 'Close navigation drawer' });
-    const back = this.page.getByRole('button', { name: 'Go back', exact: true });
-    // A screen opened from another shows its back control in the menu's place: back first. On a
-    // loaded machine the drawer can close again as the workspace frame settles in just after it
-    // opened: open it until it stays.
-    await eventually(
-      async () => {
-        if (await close.isVisible()) return;
-        if (await menu.isVisible()) await menu.click({ timeout: 5_000 });
-        else await back.filter({ visible: true }).first().click({ timeout: 5_000 });
-        await close.waitFor({ timeout: 5_000 });
-      },
-      { timeout: 30_000 },
-    );
+    await openNavigation(this.page);
   }
 
   /** Presses a row of the tree, expanding the folders above it (given first) on the way. */
