@@ -1,5 +1,6 @@
 import { startSampleServer, type SampleServer } from '../../../sample-server/server';
 import { createQuorvaneRpcClient } from '@/client/rpcClient';
+import { switchProcedure } from '@/testing/sampleServerControl';
 import {
   FIRST_INBOX_PAGE,
   inboxModeFilter,
@@ -9,14 +10,6 @@ import {
 import type { PageParam } from '@/domain/recordPages';
 
 import { fetchInboxPage } from './inboxPage';
-
-async function switchProcedure(server: SampleServer, procedure: string, mode: string | null) {
-  await fetch(`${server.url}/__control/procedure`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ procedure, mode }),
-  });
-}
 
 describe('inbox pages against the sample server', () => {
   let server: SampleServer;

@@ -1,19 +1,12 @@
 import { startSampleServer, type SampleServer } from '../../../sample-server/server';
 import { createQuorvaneRpcClient } from '@/client/rpcClient';
+import { switchProcedure } from '@/testing/sampleServerControl';
 
 import {
   fetchPendingCountOrNull,
   fetchPendingSnapshot,
   PENDING_PREVIEW_LIMIT,
 } from './pendingSnapshot';
-
-async function switchProcedure(server: SampleServer, procedure: string, mode: string | null) {
-  await fetch(`${server.url}/__control/procedure`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ procedure, mode }),
-  });
-}
 
 describe('the pending snapshot against the sample server', () => {
   let server: SampleServer;

@@ -1,5 +1,6 @@
 import { startSampleServer, type SampleServer } from '../../../sample-server/server';
 import { createQuorvaneRpcClient } from '@/client/rpcClient';
+import { switchProcedure } from '@/testing/sampleServerControl';
 import type { Record as BaseRecord } from '@/contract/record';
 import type { BaseView } from '@/contract/view';
 import {
@@ -32,14 +33,6 @@ beforeAll(() => {
     );
 });
 afterAll(() => jest.restoreAllMocks());
-
-async function switchProcedure(server: SampleServer, procedure: string, mode: string | null) {
-  await fetch(`${server.url}/__control/procedure`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ procedure, mode }),
-  });
-}
 
 describe('record pages against the sample server', () => {
   let server: SampleServer;
