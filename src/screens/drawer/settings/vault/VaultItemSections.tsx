@@ -28,6 +28,11 @@ function secretSubtitle(row: VaultRow, showSecrets: boolean): string {
   return showSecrets && canRevealValue(row) ? row.value : SECRET_MASK;
 }
 
+function variableSubtitle(row: VaultRow): string {
+  if (row.value === '') return '(empty)';
+  return canRevealValue(row) ? row.value : SECRET_MASK;
+}
+
 /** The secrets, the variables and, while there is any item, the way to clear the vault. */
 export function VaultItemSections(props: VaultItemSectionsProps) {
   const { iconColor, secrets, variables, showSecrets } = props;
@@ -80,7 +85,7 @@ export function VaultItemSections(props: VaultItemSectionsProps) {
             <NativeRow
               key={row.id}
               title={row.key || 'Untitled variable'}
-              subtitle={row.value === '' ? '(empty)' : row.value}
+              subtitle={variableSubtitle(row)}
               meta={meta(row)}
               leading={icon(VariableIcon)}
               onPress={() => props.onEdit(row)}

@@ -54,4 +54,18 @@ describe('VaultSettingsContent', () => {
     expect(screen.getByText('REGION')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Save changes' })).toBeEnabled();
   });
+
+  it('keeps a value the server will not reveal hidden when its draft becomes a variable', async () => {
+    await openVault();
+    await press(/^CHAT_WEBHOOK_TOKEN/);
+    expect(screen.queryByLabelText('Value')).not.toBeOnTheScreen();
+    await press('Variable');
+    expect(screen.queryByLabelText('Value')).not.toBeOnTheScreen();
+    expect(screen.queryByText('sample-token-123')).not.toBeOnTheScreen();
+    await press('Save');
+    await waitFor(() => expect(screen.queryByText('Edit item')).not.toBeOnTheScreen());
+    fireEvent(screen.getByLabelText('Reveal secret values'), 'valueChange', true);
+    expect(await screen.findByText('CHAT_WEBHOOK_TOKEN')).toBeTruthy();
+    expect(screen.queryByText('sample-token-123')).not.toBeOnTheScreen();
+  });
 });

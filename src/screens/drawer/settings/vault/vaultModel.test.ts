@@ -117,8 +117,17 @@ describe('vault model', () => {
   it.each([
     ['a secret the server lets reveal', item({ access: { ...item().access, reveal: true } }), true],
     ['a secret the server keeps hidden', item(), false],
-    ['a variable', item({ kind: 'variable', key: 'REGION' }), true],
+    [
+      'a variable the server lets reveal',
+      item({ kind: 'variable', key: 'REGION', access: { ...item().access, reveal: true } }),
+      true,
+    ],
+    ['a variable the server keeps hidden', item({ kind: 'variable', key: 'REGION' }), false],
   ])('reveals %s: %s', (_name, vo, revealable) => {
     expect(canRevealValue(itemToRow(vo))).toBe(revealable);
+  });
+
+  it('keeps a hidden secret hidden once its draft is switched to a variable', () => {
+    expect(canRevealValue({ ...itemToRow(item()), kind: 'variable' })).toBe(false);
   });
 });

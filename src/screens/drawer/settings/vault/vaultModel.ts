@@ -87,9 +87,12 @@ export function itemToRow(item: VaultItemVO): VaultRow {
   };
 }
 
-/** Whether the row's value may be shown in clear: a secret the server marks unrevealable never is. */
+/**
+ * Whether the row's value may be shown in clear. The server's refusal holds whatever kind the
+ * draft is switched to, so a hidden secret cannot be read by turning it into a variable.
+ */
 export function canRevealValue(row: VaultRow): boolean {
-  return row.kind !== 'secret' || row.access.reveal;
+  return row.access.reveal;
 }
 
 export function rowToItemInput(row: VaultRow): VaultItemInput {
