@@ -40,6 +40,11 @@ export type ControlState = {
   streamHolds: Map<string, number>;
   /** Releases the streams held by `streamHolds`. */
   heldStreams: Set<() => void>;
+  /**
+   * Answers given as they are instead of the handler's, past the contract's output check: what a
+   * newer server might send (a status this contract does not know yet).
+   */
+  answers: Map<string, unknown>;
 };
 
 export const MAX_LOG_ENTRIES = 5000;
@@ -57,6 +62,7 @@ export function createControlState(): ControlState {
     hanging: new Set(),
     streamHolds: new Map(),
     heldStreams: new Set(),
+    answers: new Map(),
   };
 }
 
@@ -69,6 +75,7 @@ export function resetControlState(state: ControlState): void {
   state.pageStatus.clear();
   state.tokenEndpoint = 'answering';
   state.log.length = 0;
+  state.answers.clear();
   for (const release of state.hanging) release();
   state.hanging.clear();
   releaseHeldStreams(state);

@@ -47,7 +47,17 @@ function notImplemented(path: string): never {
  * contract's schema, logs the call, honours the test controls and runs the table's handler.
  */
 export function buildRouter(table: ProcedureTable, control: ControlState) {
-  const os = implement(quorvaneContract).$context<CallContext>();
+  // Outside the output check, so a test can make a procedure answer what a newer server would.
+  const os = implement(quorvaneContract)
+    .$context<CallContext>()
+    .use(async ({ next, path }) => {
+      const dotted = path.join('.');
+      if (control.answers.has(dotted)) {
+        await next();
+        return { output: control.answers.get(dotted), context: {} };
+      }
+      return next();
+    });
   // The contract is walked by name here; each handler's input and output were checked where its
   // table was written.
   const handlers = table as Partial<

@@ -89,6 +89,27 @@ describe('the RPC endpoint', () => {
     await expect(client.changeRequests.counts({})).resolves.toMatchObject({ review: 7 });
   });
 
+  it('answers a given output past the contract once told to, and its own after a reset', async () => {
+    const client = makeClient(true);
+    const control = await fetch(`${server.url}/__control/answer`, {
+      method: 'POST',
+      body: JSON.stringify({
+        procedure: 'changeRequests.counts',
+        output: { review: 'many', approved: 1 },
+      }),
+    });
+    expect(control.status).toBe(200);
+    // The handler still runs (its call is logged); only its answer is replaced.
+    await expect(client.changeRequests.counts({})).resolves.toEqual({
+      review: 'many',
+      approved: 1,
+    });
+    expect(lastProcedure()).toBe('changeRequests.counts');
+    await expect(client.nodes.list({})).resolves.toHaveLength(1);
+    server.reset();
+    await expect(client.changeRequests.counts({})).resolves.toMatchObject({ review: 7 });
+  });
+
   it('refuses bad input with the contract validation error and leaves the store unchanged', async () => {
     const client = makeClient(false);
     const before = JSON.stringify(server.store().snapshot());

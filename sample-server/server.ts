@@ -231,6 +231,14 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
         else control.failures.delete(procedure);
         return sendJson(res, 200, { ok: true });
       }
+      case '/answer': {
+        // { procedure, output }: the procedure answers that output as it is (null: its own again).
+        const procedure = String(data.procedure ?? '');
+        if (!procedure) return sendJson(res, 400, { error: 'procedure is required' });
+        if (data.output === null || data.output === undefined) control.answers.delete(procedure);
+        else control.answers.set(procedure, data.output);
+        return sendJson(res, 200, { ok: true });
+      }
       case '/hold-stream': {
         // { procedure, after }: the procedure's event streams stop after that many events.
         const procedure = String(data.procedure ?? '');

@@ -38,6 +38,8 @@ export type ScreenServer = {
   clearCalls: () => void;
   /** Makes a procedure fail (or answer again, with null). */
   fail: (procedure: string, mode: FailureMode | null) => void;
+  /** Makes a procedure answer this output as it is, past the contract (or its own, with null). */
+  answer: (procedure: string, output: Record<string, unknown> | null) => void;
 };
 
 const nodeFetch = () => (globalThis as { __nodeFetch?: typeof fetch }).__nodeFetch;
@@ -94,6 +96,11 @@ export function sampleServerForScreenTests(
       const { failures } = current().control;
       if (mode) failures.set(procedure, mode);
       else failures.delete(procedure);
+    },
+    answer: (procedure, output) => {
+      const { answers } = current().control;
+      if (output) answers.set(procedure, output);
+      else answers.delete(procedure);
     },
   };
 }

@@ -97,4 +97,17 @@ describe('FormNodeDetailContent', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await waitFor(() => expect(server.calls('forms.getByNode')).toHaveLength(2));
   });
+
+  it.each([
+    ['waits for review', 'pending_review', 'Submitted for review'],
+    ['has a status this app does not know', 'queued', 'Response sent'],
+  ])('confirms a submit whose answer %s', async (_, status, title) => {
+    server.answer('forms.submit', { changeRequestId: 'cr_form', status });
+    await renderScreen(<FormNodeDetailContent />, { server, path: '/form/node_form' });
+    await fireEvent.changeText(await screen.findByLabelText('What do you need?'), 'A desk');
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit for review' }));
+    expect(await screen.findByRole('header', { name: title })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Submit for review' })).not.toBeOnTheScreen();
+    expect(server.calls('forms.submit')).toHaveLength(1);
+  });
 });

@@ -43,9 +43,21 @@ export const SUBMITTED_TEXTS = {
   },
 } as const;
 
-function SubmittedPanel({ status }: { status: keyof typeof SUBMITTED_TEXTS }) {
+/** Said after a submit whose status this app does not know: a newer server's, say. */
+export const SUBMITTED_NEUTRAL_TEXTS = {
+  title: 'Response sent',
+  message: 'Your response was received.',
+} as const;
+
+export function submittedTexts(status: string): { title: string; message: string } {
+  return Object.prototype.hasOwnProperty.call(SUBMITTED_TEXTS, status)
+    ? SUBMITTED_TEXTS[status as keyof typeof SUBMITTED_TEXTS]
+    : SUBMITTED_NEUTRAL_TEXTS;
+}
+
+function SubmittedPanel({ status }: { status: string }) {
   const tokens = useTokens();
-  const texts = SUBMITTED_TEXTS[status];
+  const texts = submittedTexts(status);
   return (
     <View style={styles.submitted}>
       <CheckCircleIcon size={36} color={tokens.merged.text} />
