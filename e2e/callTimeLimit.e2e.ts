@@ -1,6 +1,7 @@
-// A call that never answers ends, after its time limit, in the screen's failed state with its
-// retry: home's activity and the drawer's workspace tree against a server that holds the call.
-import type { Page } from 'playwright-core';
+// A call that never answers ends, after its one time limit (it is not asked again), in the
+// screen's failed state with its retry: home's activity and the drawer's workspace tree against a
+// server that holds the call.
+import type { Locator, Page } from 'playwright-core';
 
 import { appUrl, withPage } from './harness/browser';
 import {
@@ -25,17 +26,17 @@ const hang = (procedure: ProcedurePath) =>
   server.control('/procedure', { procedure, mode: 'hang' });
 
 /**
- * Lets the page's clock pass each held call's time limit, one call after another (the screen
- * asks again a few times before it gives up), until `failed` shows.
+ * Lets the page's clock pass the held call's time limit once. A call that ran out of time is not
+ * asked again: its failed state shows after that one limit, with no further call.
  */
-async function outwait(page: Page, procedure: ProcedurePath, failed: () => Promise<boolean>) {
-  for (let attempt = 1; attempt <= 6 && !(await failed()); attempt += 1) {
-    await eventually(async () =>
-      expect((await server.calls(procedure)).length).toBeGreaterThanOrEqual(attempt),
-    );
-    if (await failed()) return;
-    await page.clock.fastForward(31_000);
-  }
+async function outwaitOnce(page: Page, procedure: ProcedurePath, failed: Locator) {
+  await eventually(async () =>
+    expect((await server.calls(procedure)).length).toBeGreaterThanOrEqual(1),
+  );
+  const sent = (await server.calls(procedure)).length;
+  await page.clock.fastForward(31_000);
+  await failed.waitFor();
+  expect(await server.calls(procedure)).toHaveLength(sent);
 }
 
 it('home shows its activity as failed with "Try again", which then loads it', async () => {
@@ -49,8 +50,7 @@ it('home shows its activity as failed with "Try again", which then loads it', as
     // is moved on, or they time out too and bring a second "Try again".
     await page.getByRole('button', { name: 'Review all' }).waitFor();
     const message = page.getByText(TIMED_OUT);
-    await outwait(page, 'activity.listPaged', () => message.isVisible());
-    await message.waitFor();
+    await outwaitOnce(page, 'activity.listPaged', message);
     await page.getByText('Could not load').first().waitFor();
 
     await server.control('/procedure', { procedure: 'activity.listPaged', mode: null });
@@ -73,8 +73,7 @@ it('the drawer says it could not load the workspace, and "Try again" loads the t
     await page.getByRole('button', { name: 'Open navigation drawer' }).click();
     await page.getByText('Loading workspace').waitFor();
     const failed = page.getByText('Could not load workspace');
-    await outwait(page, 'nodes.list', () => failed.isVisible());
-    await failed.waitFor();
+    await outwaitOnce(page, 'nodes.list', failed);
 
     await server.control('/procedure', { procedure: 'nodes.list', mode: null });
     // Home's own calls may have run out of time with the clock too: retry the drawer's.

@@ -54,6 +54,18 @@ export function callTimeLimitMessage(limitMs: number): string {
   return `The server did not answer within ${seconds} ${seconds === 1 ? 'second' : 'seconds'}`;
 }
 
+/** A call that the server did not answer within its time limit. */
+export class CallTimeLimitError extends Error {
+  constructor(readonly limitMs: number) {
+    super(callTimeLimitMessage(limitMs));
+    this.name = 'CallTimeLimitError';
+  }
+}
+
+export function isCallTimeLimitError(error: unknown): error is CallTimeLimitError {
+  return error instanceof CallTimeLimitError;
+}
+
 /** Procedures that answer with an event stream: never batched. */
 export const UNBATCHED_PROCEDURES: ReadonlySet<string> = new Set([
   'agents.sessions.subscribe',
@@ -131,7 +143,7 @@ function timeLimited(limitMs: number): CallInterceptor {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const expired = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
-        reject(new Error(callTimeLimitMessage(limitMs)));
+        reject(new CallTimeLimitError(limitMs));
         controller.abort();
       }, limitMs);
     });

@@ -30,6 +30,7 @@ describe('fetchMobileUpdateManifest', () => {
     expect(fetchMock).toHaveBeenCalledWith('https://updates.test/latest.json', {
       method: 'GET',
       cache: 'no-store',
+      signal: expect.any(AbortSignal),
     });
   });
 

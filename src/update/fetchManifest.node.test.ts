@@ -1,0 +1,78 @@
+// The manifest's time limit against a real HTTP server that takes the request and never answers,
+// or answers its headers and never ends the body.
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { fetchMobileUpdateManifest, MANIFEST_TIME_LIMIT_MS } from './fetchManifest';
+
+jest.mock('@/connection/config', () => ({
+  quorvaneConfig: { updateManifestUrl: 'http://127.0.0.1:9/unused.json' },
+}));
+
+type Behaviour = 'silent' | 'endless body' | 'answers';
+
+let server: Server;
+let address: string;
+let behaviour: Behaviour = 'silent';
+const held: ServerResponse[] = [];
+
+beforeAll(async () => {
+  server = createServer((_request, response) => {
+    if (behaviour === 'answers') {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ version: '1.0.0' }));
+      return;
+    }
+    held.push(response);
+    if (behaviour === 'endless body') {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.write('{"version":');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/latest.json`;
+});
+afterEach(() => {
+  for (const response of held.splice(0)) response.destroy();
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+describe('fetchMobileUpdateManifest: the time limit', () => {
+  it.each<[Behaviour]>([['silent'], ['endless body']])(
+    'fails a manifest that is %s once the limit has passed',
+    async (kind) => {
+      behaviour = kind;
+      await expect(fetchMobileUpdateManifest(address, { timeLimitMs: 150 })).rejects.toThrow(
+        'The update manifest did not answer within 1 second',
+      );
+      expect(held).toHaveLength(1);
+    },
+  );
+
+  it('reads a manifest that answers within the limit', async () => {
+    behaviour = 'answers';
+    await expect(fetchMobileUpdateManifest(address, { timeLimitMs: 5_000 })).resolves.toEqual({
+      version: '1.0.0',
+    });
+  });
+
+  it('is ten seconds unless given', async () => {
+    behaviour = 'silent';
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const outcome = fetchMobileUpdateManifest(address).then(
+        () => 'answered',
+        (error: Error) => error.message,
+      );
+      await jest.advanceTimersByTimeAsync(MANIFEST_TIME_LIMIT_MS - 1_000);
+      await jest.advanceTimersByTimeAsync(1_000);
+      await expect(outcome).resolves.toBe('The update manifest did not answer within 10 seconds');
+      expect(MANIFEST_TIME_LIMIT_MS).toBe(10_000);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
