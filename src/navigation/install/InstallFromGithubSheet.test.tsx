@@ -175,4 +175,56 @@ describe('InstallFromGithubSheet', () => {
     expect(mockPlan).toHaveBeenCalledTimes(2);
     expect(mockInstall).toHaveBeenCalledWith(expect.objectContaining({ intoFolder: 'campaigns' }));
   });
+
+  it.each([
+    ['after', ['renamed', 'older'] as const],
+    ['before', ['older', 'renamed'] as const],
+  ])(
+    'keeps the plan of the latest request when an older plan answers %s it',
+    async (_order, answerOrder) => {
+      const { Providers } = testProviders('en');
+      const { result } = await renderHook(() => useInstallFromGithub(), { wrapper: Providers });
+      await act(() => result.current.setRepoUrl('https://github.com/acme/kit'));
+      const clash = { kind: 'node' as const, slug: 'kit', path: '/' };
+      const answers: Record<'older' | 'renamed', () => void> = {
+        older: () => undefined,
+        renamed: () => undefined,
+      };
+      mockPlan
+        .mockImplementationOnce(
+          () =>
+            new Promise((resolve) => {
+              answers.older = () => resolve({ ...planFor({}), collisions: [clash] });
+            }),
+        )
+        .mockImplementationOnce(
+          () =>
+            new Promise((resolve) => {
+              answers.renamed = () =>
+                resolve({ ...planFor({}), collisions: [{ ...clash, renamedTo: 'kit-2' }] });
+            }),
+        );
+      await act(async () => result.current.preview());
+      // "Rename" pressed while the first plan still runs.
+      await act(async () => result.current.toggleRename());
+      expect(mockPlan).toHaveBeenLastCalledWith(expect.objectContaining({ rename: true }));
+      for (const name of answerOrder) await act(async () => answers[name]());
+      expect(result.current.rename).toBe(true);
+      expect(result.current.plan?.collisions).toEqual([{ ...clash, renamedTo: 'kit-2' }]);
+      expect(result.current.canInstall).toBe(true);
+    },
+  );
+
+  it('drops the failure of a plan that a later request replaced', async () => {
+    const { Providers } = testProviders('en');
+    const { result } = await renderHook(() => useInstallFromGithub(), { wrapper: Providers });
+    await act(() => result.current.setRepoUrl('https://github.com/acme/kit'));
+    let refuse: (failure: Error) => void = () => undefined;
+    mockPlan.mockImplementationOnce(() => new Promise((_resolve, reject) => (refuse = reject)));
+    await act(async () => result.current.preview());
+    await act(async () => result.current.toggleRename());
+    await act(async () => refuse(new Error('Rate limited')));
+    expect(result.current.error).toBeNull();
+    expect(result.current.plan).not.toBeNull();
+  });
 });

@@ -69,6 +69,7 @@ export function useInstallFromGithub(): InstallFlow {
   // The plan request that runs, known at once: a press that lands before the button shows it
   // (the folder field's blur asked for a plan on the way to the press) waits for its answer.
   const runningPlan = useRef<object | null>(null);
+  const latestPlan = useRef<object | null>(null);
 
   const planning = planMutation.isPending;
   const installing = installMutation.isPending;
@@ -99,10 +100,14 @@ export function useInstallFromGithub(): InstallFlow {
         if (runningPlan.current === request) runningPlan.current = null;
       };
       setPlanError(null);
+      // Only the latest request's answer counts: a plan asked before a later one (Rename
+      // pressed while the first runs) may answer last and would show what was not asked.
+      const superseded = () => asked !== generation.current || latestPlan.current !== request;
+      latestPlan.current = request;
       requestPlan(input).then(
         (answer) => {
           settled();
-          if (asked !== generation.current) return;
+          if (superseded()) return;
           const shown = folder !== '' ? folder : answer.targetFolderSlug;
           setPlan(answer);
           setIntoFolderState(shown);
@@ -110,7 +115,7 @@ export function useInstallFromGithub(): InstallFlow {
         },
         (failure: unknown) => {
           settled();
-          if (asked !== generation.current) return;
+          if (superseded()) return;
           setPlanError(messageOf(failure) || t.install.previewFailed);
         },
       );
