@@ -75,7 +75,13 @@ const jest = path.join(root, 'node_modules', '.bin', 'jest');
 const e2eEnv = e2eEnvironment();
 stage('type-check', 'npm', ['run', '--silent', 'typecheck']);
 stage('lint', 'npm', ['run', '--silent', 'lint']);
-stage('unit and node tests', jest, ['--selectProjects', 'unit', 'node', '--ci']);
+stage('unit and node tests', jest, [
+  '--selectProjects',
+  'unit-ios',
+  'unit-android',
+  'node',
+  '--ci',
+]);
 stage('web export', 'node', [path.join(root, 'scripts', 'exportWeb.mjs')], e2eEnv);
 // Browser test files run in parallel workers, each file with its own sample servers
 // (e2e/harness): a worker is a jest process and a Chromium page or four, so about one per core,

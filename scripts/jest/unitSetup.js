@@ -11,3 +11,34 @@ jest.mock('react-native-webview', () => {
 jest.mock('@/platform/fetch', () => ({
   platformFetch: (input, init) => globalThis.__nodeFetch(input, init),
 }));
+// jest-expo's device-module mocks come from an iOS build: Android's notification channels and
+// channel groups are missing, and expo-notifications loads both when the Android build imports it.
+globalThis.expo.modules.ExpoNotificationChannelManager ??= {
+  getNotificationChannelsAsync: jest.fn(async () => []),
+  getNotificationChannelAsync: jest.fn(async () => null),
+  setNotificationChannelAsync: jest.fn(async (id, channel) => ({ id, ...channel })),
+  deleteNotificationChannelAsync: jest.fn(async () => undefined),
+};
+globalThis.expo.modules.ExpoNotificationChannelGroupManager ??= {
+  getNotificationChannelGroupsAsync: jest.fn(async () => []),
+  getNotificationChannelGroupAsync: jest.fn(async () => null),
+  setNotificationChannelGroupAsync: jest.fn(async (id, group) => ({ id, channels: [], ...group })),
+  deleteNotificationChannelGroupAsync: jest.fn(async () => undefined),
+};
+// Testing Library knows a switch only by iOS's host element; Android's (`AndroidSwitch`, its state
+// in `on`) is the same accessible switch to the system's screen reader.
+jest.mock('@testing-library/react-native/build/helpers/accessibility', () => {
+  const accessibility = jest.requireActual(
+    '@testing-library/react-native/build/helpers/accessibility',
+  );
+  const isAndroidSwitch = (element) => element?.type === 'AndroidSwitch';
+  return {
+    ...accessibility,
+    isAccessibilityElement: (element) =>
+      isAndroidSwitch(element) && element.props.accessible === undefined
+        ? true
+        : accessibility.isAccessibilityElement(element),
+    computeAriaChecked: (element) =>
+      isAndroidSwitch(element) ? element.props.on : accessibility.computeAriaChecked(element),
+  };
+});

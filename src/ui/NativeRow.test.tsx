@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 
 import { pressedStyle } from './testing/pressedStyle';
 
@@ -15,7 +15,7 @@ function hasChevron() {
 }
 
 // The chevron is the only drawing a row makes of its own.
-const ChevronHost = 'RNSVGSvgView';
+const ChevronHost = Platform.OS === 'android' ? 'RNSVGSvgViewAndroid' : 'RNSVGSvgView';
 
 describe('NativeRow', () => {
   it('a disabled row is drawn at 0.52 and ignores presses', async () => {

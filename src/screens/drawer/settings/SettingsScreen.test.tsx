@@ -277,7 +277,7 @@ describe('SettingsContent: notifications', () => {
     services = { notifications };
     await renderSettings(selfHosted);
     expect(headings()).toContain('Notifications');
-    expect(switchOf().props.value).toBe(false);
+    expect(switchOf()).not.toBeChecked();
     expect(screen.queryByText('Check every')).toBeNull();
     await act(() => fireEvent(switchOf(), 'valueChange', true));
     expect(notifications.setEnabled).toHaveBeenCalledWith(true);
@@ -290,7 +290,7 @@ describe('SettingsContent: notifications', () => {
     });
     services = { notifications };
     await renderSettings(selfHosted);
-    expect(switchOf().props.value).toBe(true);
+    expect(switchOf()).toBeChecked();
     expect(screen.getByText('Check every')).toBeOnTheScreen();
     const chips = ['30s', '60s', '2m'].map((label) => row(label));
     expect(chips[0]).not.toBeSelected();
