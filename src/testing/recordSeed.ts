@@ -6,7 +6,11 @@ export const TASK_CHOICES = [
   { id: 'done', name: 'Done' },
 ];
 
-export function taskSeed(level: 'manage' | 'changeRequest' = 'manage'): SampleSeed {
+/** `withOwner`: the base also has a member field, "Owner". */
+export function taskSeed(
+  level: 'manage' | 'changeRequest' = 'manage',
+  { withOwner = false }: { withOwner?: boolean } = {},
+): SampleSeed {
   return {
     space: { id: 'space_tasks', name: 'Tasks workspace', slug: 'tasks', plan: 'self-hosted' },
     members: [
@@ -38,6 +42,7 @@ export function taskSeed(level: 'manage' | 'changeRequest' = 'manage'): SampleSe
             },
             { slug: 'urgent', name: 'Urgent', type: 'checkbox' },
             { slug: 'files', name: 'Files', type: 'attachment' },
+            ...(withOwner ? [{ slug: 'owner', name: 'Owner', type: 'member' as const }] : []),
           ],
           records: [
             { values: { title: 'Write the plan', estimate: 'n/a', state: 'todo', labels: 'todo' } },

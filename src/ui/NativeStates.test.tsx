@@ -39,6 +39,25 @@ describe('states', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
+  it.each([
+    ['a screen', false],
+    ['a part of one', true],
+  ])('an error state of %s says what failed when told', async (_case, compact) => {
+    const onRetry = jest.fn();
+    await render(
+      <NativeErrorState
+        title="Could not load views"
+        message="Network down"
+        onRetry={onRetry}
+        compact={compact}
+      />,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Could not load views');
+    expect(screen.getByText('Network down')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
   it('an inline error keeps to two lines and resets through "Reset"', async () => {
     const onReset = jest.fn();
     await render(<NativeInlineError message={'long '.repeat(80)} onReset={onReset} />);

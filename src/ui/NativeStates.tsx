@@ -1,5 +1,13 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Button } from './Button';
 import { hairline, mobile, radius, spacing, typography } from './tokens';
@@ -54,15 +62,43 @@ export function NativeEmptyState({
   );
 }
 
-export type NativeErrorStateProps = { message: string; onRetry?: () => void };
+export type NativeErrorStateProps = {
+  message: string;
+  onRetry?: () => void;
+  /** What failed to load, when the screen shows more than this one part. */
+  title?: string;
+  /** Inside a section or a form field, in place of the part that failed: no panel of its own. */
+  compact?: boolean;
+  /** The compact block's own style, say without its padding inside a padded row. */
+  style?: StyleProp<ViewStyle>;
+};
 
 /** In place of content that failed to load. */
-export function NativeErrorState({ message, onRetry }: NativeErrorStateProps) {
+export function NativeErrorState({
+  message,
+  onRetry,
+  title = 'Could not load',
+  compact = false,
+  style,
+}: NativeErrorStateProps) {
   const tokens = useTokens();
+  if (compact) {
+    return (
+      <View style={[styles.compact, style]}>
+        <View style={styles.compactText}>
+          <Text role="alert" style={[typography.bodyEm, { color: tokens.foreground }]}>
+            {title}
+          </Text>
+          <Text style={[typography.small, { color: tokens.mutedForeground }]}>{message}</Text>
+        </View>
+        {onRetry ? <Button variant="secondary" label="Try again" onPress={onRetry} /> : null}
+      </View>
+    );
+  }
   return (
     <StatePanel>
       <Text role="alert" style={[typography.h2, styles.centredText, { color: tokens.foreground }]}>
-        Could not load
+        {title}
       </Text>
       <Text style={[typography.body, styles.message, { color: tokens.mutedForeground }]}>
         {message}
@@ -117,6 +153,15 @@ const styles = StyleSheet.create({
   centredText: { textAlign: 'center' },
   message: { textAlign: 'center', maxWidth: 320 },
   action: { alignSelf: 'center' },
+  compact: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: spacing[3],
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  compactText: { flexGrow: 1, flexShrink: 1, flexBasis: 160, gap: 2 },
   inline: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -65,11 +65,22 @@ export function useCreateFieldMutation() {
   );
 }
 
-/** Proposes creating or deleting a view; nothing reloads until the request is merged. */
-export function useViewChangeRequestMutation() {
+/**
+ * Proposes creating or deleting a view; nothing reloads until the request is merged.
+ * `onProposed` gets the change request's id even when the screen that asked has closed since.
+ */
+export function useViewChangeRequestMutation({
+  onProposed,
+}: { onProposed?: (changeRequestId: string) => void } = {}) {
   const api = useQuorvaneApi();
   return useMutation(
-    mutationWhenConnected(api, ({ queries }) => queries.views.changeRequest.mutationOptions()),
+    mutationWhenConnected(api, ({ queries }) =>
+      queries.views.changeRequest.mutationOptions({
+        // The mutation's own callback, not the caller's of `mutate`: those are dropped once the
+        // component that started the request unmounts.
+        onSuccess: (outcome) => onProposed?.(outcome.id),
+      }),
+    ),
   );
 }
 

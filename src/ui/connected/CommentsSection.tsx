@@ -28,7 +28,7 @@ import { NativeActionBar } from '@/ui/NativeActionBar';
 import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
 import { NativeRow } from '@/ui/NativeRow';
 import { NativeSection } from '@/ui/NativeSection';
-import { NativeInlineError } from '@/ui/NativeStates';
+import { NativeErrorState, NativeInlineError } from '@/ui/NativeStates';
 import { TextInput } from '@/ui/TextInput';
 import { hairline, pressOpacity, radius, spacing, typography } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
@@ -182,8 +182,20 @@ export function CommentsSection({ subjectType, subjectId }: CommentsSectionProps
     dispatch({ type: 'opened' });
   };
 
+  const loaded = commentsQuery.data !== undefined;
+  // Said in words, and never as "No comments" for a thread that did not load.
+  const loadFailure = commentsQuery.isError ? (
+    <NativeErrorState
+      compact
+      title="Could not load comments"
+      message={commentsQuery.error.message}
+      onRetry={() => void commentsQuery.refetch()}
+    />
+  ) : null;
   let threadRows;
-  if (commentsQuery.isLoading) {
+  if (!loaded && loadFailure) {
+    threadRows = null;
+  } else if (commentsQuery.isLoading) {
     threadRows = (
       <NativeRow
         title="Loading comments"
@@ -206,7 +218,11 @@ export function CommentsSection({ subjectType, subjectId }: CommentsSectionProps
   }
 
   return (
-    <NativeSection title="Comments" caption={String(comments.length)}>
+    <NativeSection
+      title="Comments"
+      caption={!loaded && loadFailure ? undefined : String(comments.length)}
+    >
+      {loadFailure}
       {threadRows}
       <NativeRow
         title="Add comment"

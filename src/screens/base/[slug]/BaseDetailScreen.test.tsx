@@ -113,4 +113,17 @@ describe('BaseDetailContent', () => {
       ),
     );
   });
+
+  it('says when the views failed to load, shows the records as "All", and retries', async () => {
+    server.fail('bases.listViews', 'error500');
+    await renderScreen(<BaseDetailContent />, { server, path: '/base/stock' });
+    expect(await screen.findByText('Could not load views')).toBeTruthy();
+    expect(screen.getByText('Internal Server Error')).toBeTruthy();
+    await screen.findByText('50 of 60');
+    server.fail('bases.listViews', null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await screen.findByRole('button', { name: 'View: All' });
+    expect(screen.queryByText('Could not load views')).not.toBeOnTheScreen();
+    expect(server.calls('bases.listViews')).toHaveLength(2);
+  });
 });

@@ -114,6 +114,17 @@ export function BaseDetailContent() {
       ) : null}
       {base ? (
         <>
+          {controller.viewsQuery.isError ? (
+            // The records show as "All" meanwhile; the saved views are one retry away.
+            <View style={styles.viewsFailed}>
+              <NativeErrorState
+                compact
+                title="Could not load views"
+                message={controller.viewsQuery.error.message}
+                onRetry={() => void controller.viewsQuery.refetch()}
+              />
+            </View>
+          ) : null}
           <BaseViewSelector
             open={controller.viewPickerOpen}
             selectedId={controller.selectedViewId}
@@ -164,6 +175,7 @@ export default function BaseDetailScreen() {
 
 const styles = StyleSheet.create({
   modes: { marginTop: spacing[3] },
+  viewsFailed: { marginHorizontal: spacing[1], marginTop: spacing[2] },
   more: { marginHorizontal: spacing[5], marginTop: spacing[4] },
   square: {
     width: 40,

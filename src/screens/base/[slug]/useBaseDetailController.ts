@@ -73,6 +73,7 @@ export function useBaseDetailController(slug: string) {
     loading: basesQuery.isLoading || (base !== null && recordsQuery.isPending),
     basesQuery,
     recordsQuery,
+    viewsQuery,
     setActionsOpen,
     setActiveViewId,
     setDisplayMode,

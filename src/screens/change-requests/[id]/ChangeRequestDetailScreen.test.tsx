@@ -138,4 +138,24 @@ describe('ChangeRequestDetailContent', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('button', { name: 'Approve & Merge' })).toBeTruthy();
   });
+
+  it('says when the comments failed to load, never "No comments", and retries', async () => {
+    const id = await proposeDoc(server);
+    await server.api.comments.create({
+      subjectType: 'change_request',
+      subjectId: id,
+      authorId: 'usr_owner',
+      body: 'Looks right to me',
+    });
+    server.fail('comments.list', 'error500');
+    await open(id);
+    expect(await screen.findByText('Could not load comments')).toBeTruthy();
+    expect(screen.getByText('Internal Server Error')).toBeTruthy();
+    expect(screen.queryByText('No comments')).not.toBeOnTheScreen();
+    server.fail('comments.list', null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Looks right to me')).toBeTruthy();
+    expect(screen.queryByText('Could not load comments')).not.toBeOnTheScreen();
+    expect(server.calls('comments.list')).toHaveLength(2);
+  });
 });

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { isMissingRouteError } from '@/client/errors';
 import { useAuthVerifyQuery } from '@/client/queries/auth';
 import { useConnection } from '@/connection/ConnectionProvider';
 import { EmbeddedWebView } from '@/platform/embeddedWebView';
@@ -53,10 +54,14 @@ function ZodIziViewer() {
     retryEmbed();
   }, [isCloud, selectedSpaceId, refetchSpace, retryEmbed]);
 
-  const notFound = !frame.loading && (frame.error !== null || frame.detail === null);
+  // "Not found" only when the server says so; any other failed load is said, with a retry.
+  const detailError = frame.error && !isMissingRouteError(frame.error) ? frame.error : null;
+  const notFound = !frame.loading && detailError === null && frame.detail === null;
   const busy = (isCloud && spaceId === null && spaceQuery.isFetching) || embed.isPreparing;
   const noSource = !busy && embed.source === null;
 
+  if (detailError)
+    return <NativeErrorState message={detailError.message} onRetry={frame.refetch} />;
   if (notFound) {
     return <NativeEmptyState title={frame.notFoundTitle} description={frame.notFoundDescription} />;
   }

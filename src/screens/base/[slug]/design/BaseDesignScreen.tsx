@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { iStringParse } from '@/contract/iString';
 import { DrawerScaffold } from '@/navigation/DrawerScaffold';
+import { ItemLoadBlocks } from '@/screens/itemLoad/ItemLoadBlocks';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
 import { readRouteParam } from '@/shell/routes';
 import { HeaderBackButton } from '@/ui/HeaderBackButton';
@@ -13,7 +14,7 @@ import { NativeActionBar } from '@/ui/NativeActionBar';
 import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
 import { NativeRow } from '@/ui/NativeRow';
 import { NativeSection } from '@/ui/NativeSection';
-import { NativeEmptyState, NativeInlineError, NativeLoadingState } from '@/ui/NativeStates';
+import { NativeErrorState, NativeInlineError } from '@/ui/NativeStates';
 import { NativeSwitchRow } from '@/ui/NativeSwitchRow';
 import { TextInput } from '@/ui/TextInput';
 import { mobile, pressOpacity, radius, spacing, typography } from '@/ui/tokens';
@@ -27,7 +28,8 @@ type Props = { controller: BaseDesignController };
 export function BaseDesignSections({ controller }: Props) {
   const tokens = useTokens();
   const fields = controller.base?.fields ?? [];
-  const views = controller.viewsQuery.data ?? [];
+  const { viewsQuery } = controller;
+  const views = viewsQuery.data ?? [];
   const plus = <PlusIcon size={18} color={tokens.foreground} />;
   return (
     <>
@@ -42,7 +44,18 @@ export function BaseDesignSections({ controller }: Props) {
         ))}
         <NativeRow title="Add field" leading={plus} onPress={controller.openFieldSheet} last />
       </NativeSection>
-      <NativeSection title="Views" caption={String(views.length)}>
+      <NativeSection
+        title="Views"
+        caption={viewsQuery.isError && !viewsQuery.data ? undefined : String(views.length)}
+      >
+        {viewsQuery.isError ? (
+          <NativeErrorState
+            compact
+            title="Could not load views"
+            message={viewsQuery.error.message}
+            onRetry={() => void viewsQuery.refetch()}
+          />
+        ) : null}
         {views.map((view) => (
           <NativeRow
             key={view.id}
@@ -282,7 +295,6 @@ export function BaseDesignContent() {
   const slug = readRouteParam(params.slug);
   const controller = useBaseDesignController(slug);
   const { base, basesQuery } = controller;
-  const loading = !base && basesQuery.isPending && basesQuery.fetchStatus !== 'idle';
   return (
     <DrawerScaffold
       title={base ? `${base.name} design` : 'Base design'}
@@ -290,17 +302,17 @@ export function BaseDesignContent() {
       subtitle={base ? `${base.fields.length} fields` : slug}
       headerLeading={<HeaderBackButton onPress={controller.goBack} />}
     >
-      {loading ? <NativeLoadingState label="Loading base" /> : null}
-      {!loading && !base ? (
-        <NativeEmptyState title="Base not found" description="This base is not available." />
-      ) : null}
-      {base ? (
-        <>
-          <BaseDesignSections controller={controller} />
-          <BaseDesignFieldSheet controller={controller} />
-          <BaseDesignDialogs controller={controller} />
-        </>
-      ) : null}
+      <ItemLoadBlocks
+        query={basesQuery}
+        present={base !== null}
+        loadingLabel="Loading base"
+        notFoundTitle="Base not found"
+        notFoundDescription="This base is not available."
+      >
+        <BaseDesignSections controller={controller} />
+        <BaseDesignFieldSheet controller={controller} />
+        <BaseDesignDialogs controller={controller} />
+      </ItemLoadBlocks>
     </DrawerScaffold>
   );
 }

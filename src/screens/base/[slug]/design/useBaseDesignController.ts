@@ -26,8 +26,10 @@ export function useBaseDesignController(slug: string) {
   const base = basesQuery.data?.find((candidate) => candidate.slug === slug) ?? null;
   const viewsQuery = useBaseViewsQuery(base?.id ?? null, slug);
   const addFieldMutation = useCreateFieldMutation();
-  const createViewMutation = useViewChangeRequestMutation();
-  const deleteViewMutation = useViewChangeRequestMutation();
+  // The change request opens also when the sheet was closed or the screen left meanwhile.
+  const openChangeRequest = (id: string) => router.push(routes.changeRequest({ id }));
+  const createViewMutation = useViewChangeRequestMutation({ onProposed: openChangeRequest });
+  const deleteViewMutation = useViewChangeRequestMutation({ onProposed: openChangeRequest });
 
   const [fieldName, setFieldName] = useState('');
   const [fieldSlug, setFieldSlug] = useState('');
@@ -45,8 +47,6 @@ export function useBaseDesignController(slug: string) {
   // A refusal made here before anything is sent, shown like the server's.
   const [addFieldRefusal, setAddFieldRefusal] = useState<string | null>(null);
   const [createViewRefusal, setCreateViewRefusal] = useState<string | null>(null);
-
-  const openChangeRequest = (id: string) => router.push(routes.changeRequest({ id }));
 
   const addField = () => {
     setAddFieldRefusal(null);
@@ -88,10 +88,9 @@ export function useBaseDesignController(slug: string) {
     if (!base) return setCreateViewRefusal('Not ready');
     if (!name) return setCreateViewRefusal('View name is required.');
     createViewMutation.mutate(viewCreateInput(base.id, name, SUBMITTED_BY), {
-      onSuccess: (outcome) => {
+      onSuccess: () => {
         setViewName('');
         setViewSheetOpen(false);
-        openChangeRequest(outcome.id);
       },
     });
   };
@@ -106,10 +105,7 @@ export function useBaseDesignController(slug: string) {
         autoMerge: false,
       },
       {
-        onSuccess: (outcome) => {
-          setViewPendingDelete(null);
-          openChangeRequest(outcome.id);
-        },
+        onSuccess: () => setViewPendingDelete(null),
       },
     );
   };

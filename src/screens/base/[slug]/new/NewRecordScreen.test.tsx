@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { taskSeed } from '@/testing/recordSeed';
 import { renderScreen, sampleServerForScreenTests } from '@/testing/renderScreen';
@@ -8,6 +8,7 @@ import { NewRecordContent } from './NewRecordScreen';
 
 const writer = sampleServerForScreenTests({ seed: taskSeed('manage') });
 const proposer = sampleServerForScreenTests({ seed: taskSeed('changeRequest') });
+const withOwner = sampleServerForScreenTests({ seed: taskSeed('manage', { withOwner: true }) });
 
 beforeEach(async () => {
   await setWindowSize(390, 844);
@@ -51,5 +52,55 @@ describe('NewRecordContent', () => {
   it('says when the base is missing', async () => {
     await renderScreen(<NewRecordContent />, { server: writer, path: '/base/nothing/new' });
     expect(await screen.findByText('Base not found')).toBeTruthy();
+  });
+
+  it('keeps what the person typed when a reload brings changed fields, and still asks on back', async () => {
+    const page = await renderScreen(<NewRecordContent />, {
+      server: writer,
+      path: '/base/tasks/new',
+    });
+    await fireEvent.changeText(await screen.findByLabelText('Title'), 'Mine');
+    const [base] = await writer.api.bases.list({});
+    await writer.api.bases.createField({
+      baseId: base!.id,
+      name: 'Due',
+      slug: 'due',
+      type: 'date',
+      required: false,
+    });
+    await act(() => page.queryClient.refetchQueries());
+    // The caption counts the editable fields: the reload brought the new one.
+    await screen.findByText('7');
+    expect(screen.getByLabelText('Due')).toHaveDisplayValue('');
+    expect(screen.getByLabelText('Title')).toHaveDisplayValue('Mine');
+    await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
+    expect(await screen.findByText('Discard changes?')).toBeTruthy();
+  });
+
+  it('says when the bases failed to load, and loads them again on "Try again"', async () => {
+    writer.fail('bases.list', 'error500');
+    await renderScreen(<NewRecordContent />, { server: writer, path: '/base/tasks/new' });
+    expect(await screen.findByText('Internal Server Error')).toBeTruthy();
+    expect(screen.getByText('Could not load')).toBeTruthy();
+    expect(screen.queryByText('Base not found')).not.toBeOnTheScreen();
+    writer.fail('bases.list', null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByLabelText('Title')).toBeTruthy();
+    expect(writer.calls('bases.list')).toHaveLength(2);
+  });
+
+  it('says when the members failed to load, in the member field, with a retry', async () => {
+    withOwner.fail('spaces.members', 'error500');
+    await renderScreen(<NewRecordContent />, { server: withOwner, path: '/base/tasks/new' });
+    expect(await screen.findByText('Could not load members')).toBeTruthy();
+    expect(screen.getByText('Internal Server Error')).toBeTruthy();
+    expect(screen.queryByText('No options')).not.toBeOnTheScreen();
+    withOwner.fail('spaces.members', null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    // The picker offers the loaded members (it is disabled without any choice).
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Owner: / })).toBeEnabled());
+    expect(screen.queryByText('No options')).not.toBeOnTheScreen();
+    expect(screen.queryByText('Could not load members')).not.toBeOnTheScreen();
+    expect(withOwner.calls('spaces.members')).toHaveLength(2);
   });
 });

@@ -4,6 +4,7 @@ import { useBasesQuery } from '@/client/queries/bases';
 import { useCreateRecordMutation } from '@/client/queries/records';
 import { isEditableField, normalizeFormValues } from '@/domain/recordFormValues';
 import { SUBMITTED_BY } from '@/domain/submittedBy';
+import { ItemLoadBlocks } from '@/screens/itemLoad/ItemLoadBlocks';
 import { RecordForm } from '@/screens/recordForm/RecordForm';
 import { RecordFormScaffold } from '@/screens/recordForm/RecordFormScaffold';
 import { useRecordFormState } from '@/screens/recordForm/useRecordFormState';
@@ -11,7 +12,6 @@ import { useRecordLeave } from '@/screens/recordForm/useRecordLeave';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
 import { readRouteParam } from '@/shell/routes';
 import { NativeSection } from '@/ui/NativeSection';
-import { NativeEmptyState, NativeLoadingState } from '@/ui/NativeStates';
 
 export function NewRecordContent() {
   const params = useLocalSearchParams();
@@ -20,10 +20,10 @@ export function NewRecordContent() {
   const base = basesQuery.data?.find((candidate) => candidate.slug === slug) ?? null;
   const create = useCreateRecordMutation();
   const fields = base?.fields ?? null;
-  // A new base content starts the form again: the draft was made against the old fields.
-  const form = useRecordFormState({ fields, keepEdits: false });
+  // A reload that brings changed fields (the base list is fetched again on every return to the
+  // app) takes the new fields and keeps what the person typed.
+  const form = useRecordFormState({ fields, keepEdits: true });
   const leave = useRecordLeave({ changed: form.changed, writing: create.isPending });
-  const loading = !base && basesQuery.isPending && basesQuery.fetchStatus !== 'idle';
 
   const submit = () => {
     if (create.isPending) return;
@@ -51,15 +51,19 @@ export function NewRecordContent() {
       onSubmit={submit}
       discardDescription="This closes the new record form and removes unsaved field values."
     >
-      {loading ? <NativeLoadingState label="Loading base" /> : null}
-      {!loading && !base ? (
-        <NativeEmptyState title="Base not found" description="This base is not available." />
-      ) : null}
-      {base && fields ? (
-        <NativeSection title="Fields" caption={String(fields.filter(isEditableField).length)}>
-          <RecordForm fields={fields} values={form.values} onChange={form.edit} />
-        </NativeSection>
-      ) : null}
+      <ItemLoadBlocks
+        query={basesQuery}
+        present={base !== null && fields !== null}
+        loadingLabel="Loading base"
+        notFoundTitle="Base not found"
+        notFoundDescription="This base is not available."
+      >
+        {base && fields ? (
+          <NativeSection title="Fields" caption={String(fields.filter(isEditableField).length)}>
+            <RecordForm fields={fields} values={form.values} onChange={form.edit} />
+          </NativeSection>
+        ) : null}
+      </ItemLoadBlocks>
     </RecordFormScaffold>
   );
 }

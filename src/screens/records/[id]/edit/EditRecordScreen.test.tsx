@@ -10,7 +10,7 @@ import { setWindowSize } from '@/ui/testing/windowSize';
 
 import { EditRecordContent } from './EditRecordScreen';
 
-const server = sampleServerForScreenTests({ seed: taskSeed() });
+const server = sampleServerForScreenTests({ seed: taskSeed('manage', { withOwner: true }) });
 
 beforeEach(async () => {
   await setWindowSize(390, 844);
@@ -84,5 +84,37 @@ describe('EditRecordContent', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Go back' }));
     await fireEvent.press(await screen.findByRole('button', { name: 'Keep editing' }));
     expect(screen.getByLabelText('Title')).toHaveDisplayValue('Changed');
+  });
+
+  it('says when the record failed to load, and loads it again on "Try again"', async () => {
+    const id = await firstRecordId(server);
+    server.fail('records.get', 'error500');
+    await renderScreen(<EditRecordContent />, { server, path: `/records/${id}/edit` });
+    expect(await screen.findByText('Internal Server Error')).toBeTruthy();
+    expect(screen.getByText('Could not load')).toBeTruthy();
+    expect(screen.queryByText('Record not found')).not.toBeOnTheScreen();
+    server.fail('records.get', null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByLabelText('Title')).toHaveDisplayValue('Write the plan');
+    expect(server.calls('records.get')).toHaveLength(2);
+  });
+
+  it('says "Record not found" when the server has no such record', async () => {
+    await renderScreen(<EditRecordContent />, { server, path: '/records/rec_nothing/edit' });
+    expect(await screen.findByText('Record not found')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).not.toBeOnTheScreen();
+  });
+
+  it('says when the members failed to load, in the member field, with a retry', async () => {
+    const id = await firstRecordId(server);
+    server.fail('spaces.members', 'error500');
+    await renderScreen(<EditRecordContent />, { server, path: `/records/${id}/edit` });
+    expect(await screen.findByText('Could not load members')).toBeTruthy();
+    expect(screen.queryByText('No options')).not.toBeOnTheScreen();
+    server.fail('spaces.members', null);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: /^Owner: / })).toBeEnabled());
+    expect(screen.queryByText('Could not load members')).not.toBeOnTheScreen();
+    expect(server.calls('spaces.members')).toHaveLength(2);
   });
 });

@@ -6,13 +6,13 @@ import { getChangedFieldValues, normalizeFormValues } from '@/domain/recordFormV
 import { getRecordTitle } from '@/domain/recordTitle';
 import { shortId } from '@/domain/screenFormat';
 import { SUBMITTED_BY } from '@/domain/submittedBy';
+import { ItemLoadBlocks } from '@/screens/itemLoad/ItemLoadBlocks';
 import { RecordForm } from '@/screens/recordForm/RecordForm';
 import { RecordFormScaffold } from '@/screens/recordForm/RecordFormScaffold';
 import { useRecordFormState } from '@/screens/recordForm/useRecordFormState';
 import { useRecordLeave } from '@/screens/recordForm/useRecordLeave';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
 import { readRouteParam } from '@/shell/routes';
-import { NativeEmptyState, NativeLoadingState } from '@/ui/NativeStates';
 
 export function EditRecordContent() {
   const params = useLocalSearchParams();
@@ -29,7 +29,6 @@ export function EditRecordContent() {
     keepEdits: true,
   });
   const leave = useRecordLeave({ changed: form.changed, writing: save.isPending });
-  const loading = !record && recordQuery.isPending && recordQuery.fetchStatus !== 'idle';
 
   const submit = () => {
     if (!record || !fields || save.isPending) return;
@@ -64,13 +63,17 @@ export function EditRecordContent() {
       onSubmit={submit}
       discardDescription="This closes the record editor and removes unsaved field changes."
     >
-      {loading ? <NativeLoadingState label="Loading record" /> : null}
-      {!loading && !record ? (
-        <NativeEmptyState title="Record not found" description="This record is not available." />
-      ) : null}
-      {record && fields ? (
-        <RecordForm fields={fields} values={form.values} onChange={form.edit} />
-      ) : null}
+      <ItemLoadBlocks
+        query={recordQuery}
+        present={record !== null && fields !== null}
+        loadingLabel="Loading record"
+        notFoundTitle="Record not found"
+        notFoundDescription="This record is not available."
+      >
+        {record && fields ? (
+          <RecordForm fields={fields} values={form.values} onChange={form.edit} />
+        ) : null}
+      </ItemLoadBlocks>
     </RecordFormScaffold>
   );
 }
