@@ -1,6 +1,8 @@
 // Builds the web export into dist/ (or QUORVANE_DIST_DIR) with the configuration taken from the
 // environment, and notes beside it the addresses it was built with (build-addresses.json), so that
-// the browser tests can tell an export of theirs from one made for the demo.
+// the browser tests can tell an export of theirs from one made for the demo. With
+// QUORVANE_WEB_SOURCE_MAPS=1 it writes source maps beside the bundles, which list their modules
+// for scripts/checkBundleModules.mjs.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -15,9 +17,10 @@ const outputDir = process.env.QUORVANE_DIST_DIR ?? 'dist';
 // same time could each get the other's addresses. This checkout keeps a cache of its own.
 const tmp = path.join(root, 'node_modules', '.cache', 'export-tmp');
 mkdirSync(tmp, { recursive: true });
+const sourceMaps = process.env.QUORVANE_WEB_SOURCE_MAPS === '1' ? ['--source-maps'] : [];
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'],
+  ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear', ...sourceMaps],
   {
     cwd: root,
     stdio: 'inherit',

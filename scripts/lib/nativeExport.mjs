@@ -1,0 +1,62 @@
+// One phone export (`expo export --platform android|ios`): Hermes bytecode with its source map,
+// built offline from the installed packages, with a bundler cache of its own per project and
+// platform (two exports at once must not share one, see exportWeb.mjs).
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
+
+/** Bundler workers for one of two exports that run beside other work. */
+export function defaultNativeWorkers() {
+  return Math.max(2, Math.floor(availableParallelism() / 4));
+}
+
+/**
+ * Exports `projectDir` for `platform` into `outDir`. Resolves with the exit status, the
+ * command's output and its wall time; `onChild` receives the process (to stop it).
+ */
+export function exportNative({
+  projectDir = root,
+  platform,
+  outDir,
+  cacheName,
+  maxWorkers = defaultNativeWorkers(),
+  onChild = () => undefined,
+}) {
+  const tmp = path.join(root, 'node_modules', '.cache', cacheName ?? `export-tmp-${platform}`);
+  mkdirSync(tmp, { recursive: true });
+  const args = [
+    expoCli,
+    'export',
+    '--platform',
+    platform,
+    '--output-dir',
+    outDir,
+    '--source-maps',
+    '--clear',
+    '--max-workers',
+    String(maxWorkers),
+  ];
+  const started = Date.now();
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, {
+      cwd: projectDir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: tmp },
+    });
+    onChild(child);
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    const done = (status) => resolve({ status, output, seconds: (Date.now() - started) / 1000 });
+    child.on('error', (error) => {
+      output += `${error.message}\n`;
+      done(1);
+    });
+    child.on('close', (code, signal) => done(code ?? (signal ? 1 : 0)));
+  });
+}
