@@ -401,6 +401,45 @@ describe('file tree screens', () => {
     });
   });
 
+  it('refuses a new file at a folder, inside a file or at a path the tree cannot hold', async () => {
+    await withPage({}, async (page, context) => {
+      await openDrive(page, context);
+      await row(page, 'brand').click();
+      await page.getByRole('button', { name: 'New file' }).click();
+      const editor = sheet(page, 'New file');
+      await waitForSteady(editor);
+      const path = editor.getByRole('textbox', { name: 'Path' });
+      const create = editor.getByRole('button', { name: 'Create change request' });
+      // The untouched folder path names no file yet.
+      await expect(path.inputValue()).resolves.toBe('brand/');
+      await editor.getByText('Add a file name after brand/').waitFor();
+      await expect(create.isDisabled()).resolves.toBe(true);
+      for (const [typed, message] of [
+        ['brand/icons', 'brand/icons is a folder. Add a file name after brand/icons/.'],
+        ['notes.txt/inner.md', 'notes.txt is a file, so no file can be created inside it.'],
+        ['a//b', 'A file path cannot have empty, "." or ".." parts.'],
+        ['../x', 'A file path cannot have empty, "." or ".." parts.'],
+        ['/x', 'A file path starts inside the tree: remove the leading "/".'],
+      ] as const) {
+        await path.fill(typed);
+        await editor.getByText(message, { exact: true }).waitFor();
+        await expect(create.isDisabled()).resolves.toBe(true);
+      }
+      // Another case is another path: the tree compares paths exactly.
+      await path.fill('Notes.txt/inner.md');
+      await eventually(async () => expect(create.isEnabled()).resolves.toBe(true));
+      await path.fill('brand/new.md');
+      await editor.getByRole('textbox', { name: 'Content' }).fill('# New\n');
+      await eventually(async () => expect(create.isEnabled()).resolves.toBe(true));
+      await create.click();
+      const call = await waitForCall(server, 'fileTrees.createChangeRequest');
+      expect(call.input.operations).toEqual([
+        { kind: 'create', path: 'brand/new.md', content: '# New\n' },
+      ]);
+      await expect(server.calls('fileTrees.createChangeRequest')).resolves.toHaveLength(1);
+    });
+  });
+
   it('shows a failed read in the editor with no way to change the file', async () => {
     await withPage({}, async (page, context) => {
       await openDrive(page, context);

@@ -345,7 +345,10 @@ describe('the four change requests', () => {
 describe('new file path', () => {
   it.each([
     [' README.md ', 'A file already exists at README.md. Open it to edit instead.'],
-    ['docs', null],
+    ['docs', 'docs is a folder. Add a file name after docs/.'],
+    ['README.md/inner.md', 'README.md is a file, so no file can be created inside it.'],
+    ['docs/', 'Add a file name after docs/'],
+    ['docs//other.md', 'A file path cannot have empty, "." or ".." parts.'],
     ['docs/other.md', null],
   ])('%j gives %j', async (path, error) => {
     const hook = setup();

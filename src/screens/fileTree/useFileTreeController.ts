@@ -31,6 +31,7 @@ import {
   resolveMessage,
   type MetadataDraft,
 } from './fileTreeText';
+import { newFilePathError as newFilePathErrorOf } from './newFilePathError';
 
 /** The file shown in the editor; while it is read, and after a failed read, only its path. */
 export type OpenFileState = {
@@ -177,10 +178,7 @@ export function useFileTreeController({
 
   const defaultNewFilePath = currentFolder ? `${currentFolder}/` : '';
   const trimmedNewPath = newFile?.path.trim() ?? '';
-  const newFilePathError =
-    trimmedNewPath && files.some((file) => file.path === trimmedNewPath)
-      ? `A file already exists at ${trimmedNewPath}. Open it to edit instead.`
-      : null;
+  const newFilePathError = newFile ? newFilePathErrorOf(newFile.path, files) : null;
   const editorChanged =
     (newFile !== null && (newFile.path !== defaultNewFilePath || newFile.content !== '')) ||
     state.fileChangeMessage.trim() !== '' ||
