@@ -163,6 +163,17 @@ const closeControl = (sheet: Locator) =>
 const footerClose = (sheet: Locator) =>
   sheet.getByRole('button', { name: 'Close', exact: true }).filter({ hasText: 'Close' });
 
+/** Refuses both ways of copying: the clipboard API without permission, and the selection copy. */
+async function refuseCopying(context: BrowserContext) {
+  await context.addInitScript(() => {
+    if (navigator.clipboard) {
+      navigator.clipboard.writeText = () =>
+        Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));
+    }
+    Document.prototype.execCommand = () => false;
+  });
+}
+
 describe('node action menu', () => {
   it('lists the rows of a folder and of a base in order; a base has no Rename', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
@@ -462,6 +473,19 @@ describe('share sheet', () => {
     });
   });
 
+  it('says copying is unavailable when the browser refuses to copy the link', async () => {
+    await withPage({ viewport: PHONE }, async (page, context) => {
+      await refuseCopying(context);
+      await openNavigation(context, page);
+      const sheet = await openSheet(page, 'Guide', 'Share', 'Share');
+      await sheet.getByRole('button', { name: 'Copy link' }).click();
+      await sheet
+        .getByText("Copying isn't available here — select the link above instead.")
+        .waitFor();
+      expect(await sheet.getByRole('button', { name: 'Link copied' }).count()).toBe(0);
+    });
+  });
+
   it('sends an expiry of the press plus the preset, the password untrimmed, and null for "Never"', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
       await openNavigation(context, page);
@@ -508,6 +532,43 @@ describe('share sheet', () => {
 });
 
 describe('agent prompts sheet', () => {
+  it('says copying is unavailable when the browser refuses, and marks the chosen row', async () => {
+    await withPage({ viewport: PHONE }, async (page, context) => {
+      await refuseCopying(context);
+      await openNavigation(context, page);
+      const ids = await nodeIds();
+      const prompts = buildNodeAgentPrompts(
+        {
+          nodeType: 'base',
+          nodeName: 'Leads',
+          nodeId: ids.leads!,
+          spaceId: 'space_menu',
+          spaceName: 'Menu space',
+          customPrompts: LEADS_PROMPTS,
+        },
+        'en',
+      );
+      const [first, second] = prompts.scenarios;
+      if (!first || !second) throw new Error('A base has curated scenarios');
+
+      const sheet = await openSheet(page, 'Leads', 'Agent prompts', 'Agent prompts');
+      const promptRow = (label: string, pressed: boolean) =>
+        sheet.getByRole('button', { name: label, exact: true, pressed });
+      // The chosen row carries its state into the page's accessibility tree, like a segment.
+      await promptRow(first.label, true).waitFor();
+      await promptRow(second.label, false).click();
+      await promptRow(second.label, true).waitFor();
+      await promptRow(first.label, false).waitFor();
+
+      await sheet.getByRole('button', { name: 'Copy prompt' }).click();
+      await sheet
+        .getByText("Copying isn't available here — select the prompt text above instead.")
+        .waitFor();
+      expect(await sheet.getByRole('button', { name: 'Copied' }).count()).toBe(0);
+      await sheet.getByRole('button', { name: 'Copy prompt' }).waitFor();
+    });
+  });
+
   it("shows a base's scenarios and custom prompts, copies the exact text, and goes back or closes", async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);

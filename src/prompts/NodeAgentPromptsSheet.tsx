@@ -8,6 +8,7 @@ import { buildNodeAgentPrompts } from '@/prompts/nodeAgentPrompts';
 import type { AgentPrompt } from '@/prompts/promptTypes';
 import { Button } from '@/ui/Button';
 import { copyToClipboard } from '@/ui/clipboard';
+import { segmentAccessibility } from '@/ui/segmentAccessibility';
 import { CheckIcon, CopyIcon } from '@/ui/icons';
 import { NativeActionBar } from '@/ui/NativeActionBar';
 import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
@@ -48,7 +49,7 @@ function PromptRow({ prompt, selected, onPress }: PromptRowProps) {
     <Pressable
       role="button"
       accessibilityLabel={prompt.label}
-      accessibilityState={{ selected }}
+      {...segmentAccessibility(selected)}
       onPress={() => onPress(prompt.key)}
       style={({ pressed }) => [
         styles.row,
