@@ -1,4 +1,5 @@
 import * as WebBrowser from 'expo-web-browser';
+import { Platform } from 'react-native';
 
 /** How a browser authentication session ended. */
 export type AuthSessionOutcome =
@@ -18,6 +19,9 @@ export async function openAuthSession(
   });
   if (result.type === 'success') return { type: 'success', url: result.url };
   if (result.type === 'cancel') return { type: 'cancel' };
+  // Android's session is a browser tab the app watches: the person closing it comes back as a
+  // dismissal, where iOS says cancel.
+  if (result.type === 'dismiss' && Platform.OS === 'android') return { type: 'cancel' };
   return { type: 'other', reason: result.type };
 }
 
