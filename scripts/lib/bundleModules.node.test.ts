@@ -25,7 +25,7 @@ const MODULES = {
   webComponent: '/src/ui/drawing.web.tsx',
   phoneAdapter: '/src/platform/crypto.ts',
   phoneComponent: '/src/ui/drawing.tsx',
-  adapterWithoutVariant: '/src/platform/clipboard.ts',
+  adapterWithoutVariant: '/src/platform/appInfo.ts',
   appNative: '/src/shell/GestureRoot.native.tsx',
   iosFile: '/node_modules/react-native-webview/src/WebView.ios.tsx',
   androidFile: '/node_modules/react-native-webview/src/WebView.android.tsx',
@@ -92,7 +92,7 @@ describe('what a bundle may hold', () => {
   it("finds the app's files that have a .web variant", () => {
     const stems = webVariantStems(REPO);
     expect(stems.has('src/platform/crypto')).toBe(true);
-    expect(stems.has('src/platform/clipboard')).toBe(false);
+    expect(stems.has('src/platform/appInfo')).toBe(false);
   });
 });
 
