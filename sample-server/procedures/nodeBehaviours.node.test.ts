@@ -67,7 +67,7 @@ describe('nodes.list', () => {
   it('answers the trash flat', async () => {
     const trash = await client.nodes.list({ status: 'archived' });
     expect(trash.map((node) => node.slug).sort()).toEqual(
-      ['old-export', 'old-roadmap', 'on-call-notes', 'scratch'].sort(),
+      ['old-export', 'old-inventory', 'old-roadmap', 'on-call-notes', 'scratch'].sort(),
     );
   });
 

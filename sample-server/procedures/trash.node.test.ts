@@ -27,6 +27,20 @@ describe('the trash', () => {
     expect(slugsOf(active)).not.toContain('old-inventory');
   });
 
+  it("keeps an archived base's node out of the tree, archived with its base", async () => {
+    const [tree, archivedNodes] = await Promise.all([
+      client.nodes.list({}),
+      client.nodes.list({ status: 'archived' }),
+    ]);
+    const slugsIn = (nodes: readonly { slug: string; children?: readonly unknown[] }[]): string[] =>
+      nodes.flatMap((entry) => [
+        entry.slug,
+        ...slugsIn((entry.children ?? []) as { slug: string; children?: readonly unknown[] }[]),
+      ]);
+    expect(slugsIn(tree)).not.toContain('old-inventory');
+    expect(slugsOf(archivedNodes)).toContain('old-inventory');
+  });
+
   it('restores a base through a change request with the submitter sent', async () => {
     const [base] = await client.bases.list({ status: 'archived' });
     const request = await client.bases.lifecycleChangeRequest({

@@ -1400,6 +1400,8 @@ const nodes: SeedNode[] = [
         slug: 'old-inventory',
         name: 'Old inventory',
         description: 'Retired when the warehouse closed.',
+        // Archived with its base, as archiving a base does: out of the tree, in the trash.
+        archived: true,
         base: {
           id: 'base_6',
           archived: true,

@@ -6,6 +6,7 @@ import { zhCN } from '@/i18n/catalogs/zhCN';
 import {
   archivedBaseItem,
   archivedNodeItem,
+  archivedNodeItems,
   archivedSheetReducer,
   archivedSheetTexts,
   CLOSED_SHEET,
@@ -36,6 +37,13 @@ describe('archived items', () => {
   it('purges a base by its node and a node by its id', () => {
     expect(purgeTarget(archivedBaseItem(base))).toBe('node_74');
     expect(purgeTarget(archivedNodeItem(node('doc')))).toBe('node_60');
+  });
+
+  it("lists a base's own node only as its base", () => {
+    const baseNode = { ...node('base', 'Old inventory'), id: 'node_74', slug: 'old-inventory' };
+    const items = archivedNodeItems([baseNode, node('doc')], [base]);
+    expect(items.map((item) => item.key)).toEqual(['node:node_60']);
+    expect(archivedNodeItems([baseNode], []).map((item) => item.key)).toEqual(['node:node_74']);
   });
 
   it('names a node restore after the node', () => {

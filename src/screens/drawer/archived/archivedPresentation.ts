@@ -26,6 +26,18 @@ export function archivedNodeItem(node: Node): ArchivedItem {
   };
 }
 
+/**
+ * The trash's node rows. A base's own node is archived with it and stands in the trash as the
+ * base's row, so it is not listed a second time among the nodes.
+ */
+export function archivedNodeItems(
+  nodes: readonly Node[],
+  bases: readonly Pick<Base, 'nodeId'>[],
+): ArchivedItem[] {
+  const baseNodeIds = new Set(bases.map((base) => base.nodeId));
+  return nodes.filter((node) => !baseNodeIds.has(node.id)).map(archivedNodeItem);
+}
+
 /** The message of a node's restore request. */
 export const restoreNodeMessage = (name: string) => `Restore ${name}`;
 

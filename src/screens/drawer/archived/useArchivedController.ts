@@ -12,7 +12,7 @@ import { routes } from '@/shell/routes';
 
 import {
   archivedBaseItem,
-  archivedNodeItem,
+  archivedNodeItems,
   archivedSheetReducer,
   CLOSED_SHEET,
   purgeTarget,
@@ -35,7 +35,7 @@ export function useArchivedController() {
   const writeError = restoreBase.error ?? restoreNode.error ?? purge.error ?? null;
   const loadError = basesQuery.error ?? nodesQuery.error ?? null;
   const bases = (basesQuery.data ?? []).map(archivedBaseItem);
-  const nodes = (nodesQuery.data ?? []).map(archivedNodeItem);
+  const nodes = archivedNodeItems(nodesQuery.data ?? [], basesQuery.data ?? []);
 
   const resetWrites = () => {
     restoreBase.reset();
