@@ -1,6 +1,6 @@
 // The zodizi viewer against sample servers: the dashboard page of a self-hosted server, the
 // cloud's embed-token form post, a refused page with its retry, and a new load on each visit.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { appUrl, withPage } from './harness/browser';
 import { holdTokens, signIn, snapshotOf, storeCloudConnection } from './harness/cloudSessions';
@@ -12,7 +12,7 @@ import {
   waitForCall,
   type SampleServerHandle,
 } from './harness/sampleServers';
-import { connectBeforeStart } from './harness/storage';
+import { connectBeforeStart, CONNECTION_KEY, seedStorage } from './harness/storage';
 import { eventually } from './harness/wait';
 
 jest.setTimeout(180_000);
@@ -128,6 +128,56 @@ describe('zodizi viewer in the cloud', () => {
         { target: `/dashboard/space_sample/zodizi/${ZODIZI}` },
       ]);
       await waitForCall(cloud, 'auth.verify');
+    });
+  });
+
+  it('takes the form holding the token off the page once it is sent, though the page never loads', async () => {
+    const session = await signIn(cloud, 'usr_mara');
+    await withPage({}, async (page, context) => {
+      await storeCloudConnection(context, cloud, session);
+      await holdTokens(page, snapshotOf(session));
+      // The embed-token page takes the post and never answers.
+      const held: Route[] = [];
+      await page.route(`${cloud.url}/api/auth/mobile-embed-token`, (route) => {
+        held.push(route);
+      });
+      try {
+        await openHome(page);
+        await openFromTree(page);
+        await eventually(() => expect(held).toHaveLength(1));
+        expect(held[0]!.request().method()).toBe('POST');
+        expect(held[0]!.request().postData()).toContain('token=');
+        await eventually(async () => {
+          expect(await page.locator('form').count()).toBe(0);
+          expect(await page.locator('input[name="token"]').count()).toBe(0);
+        });
+        await page.getByText('Loading ZodIzi').first().waitFor();
+      } finally {
+        await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
+      }
+    });
+  });
+
+  it('posts no token to a server a stored cloud connection names in place of the cloud', async () => {
+    const session = await signIn(cloud, 'usr_mara');
+    await withPage({}, async (page, context) => {
+      await seedStorage(context, {
+        [CONNECTION_KEY]: JSON.stringify({
+          mode: 'cloud',
+          serverUrl: server.url,
+          connectedAt: new Date().toISOString(),
+          cloudUser: session.user,
+          selectedSpace: { id: 'space_sample', name: 'Sample', slug: 'sample', plan: 'team' },
+        }),
+      });
+      await holdTokens(page, snapshotOf(session));
+      await page.goto(appUrl(`/zodizi/${ZODIZI}`));
+      await page.getByRole('button', { name: 'Continue with Quorvane Cloud' }).waitFor();
+      expect(await pageCalls(server, 'page:mobile-embed-token')).toEqual([]);
+      const sentToken = (await server.calls()).filter(
+        (call) => call.headers.authorization !== undefined,
+      );
+      expect(sentToken).toEqual([]);
     });
   });
 });

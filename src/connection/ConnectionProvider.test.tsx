@@ -204,6 +204,19 @@ describe('start-up', () => {
     expect(tokenPosts()).toEqual([]);
   });
 
+  it.each(['http://other.example:9', 'https://cloud.quorvane.test.other.example'])(
+    'is disconnected on a stored cloud connection to %s, with a usable token saved',
+    async (serverUrl) => {
+      saveAccounts('ada', session('ada'));
+      storeConnection({ mode: 'cloud', serverUrl, connectedAt: 'then', cloudUser: user('ada') });
+      const ui = await mount();
+      expect(ui.state.status).toBe('disconnected');
+      expect(ui.state.connection).toBeNull();
+      // No header map is built for the stored address.
+      await expect(ui.value.getCloudAuthorizationHeaders()).resolves.toEqual({});
+    },
+  );
+
   it('keeps a cloud connection whose refresh fails while its token still lasts', async () => {
     saveAccounts('ada', session('ada', 3));
     storeConnection({

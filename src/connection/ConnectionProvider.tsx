@@ -134,7 +134,7 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
       let stored: Connection | null = null;
       try {
         // A stored value of the wrong shape counts as absent; the next connection replaces it.
-        stored = parseStoredConnection(connectionText);
+        stored = parseStoredConnection(connectionText, quorvaneConfig.cloudUrl);
       } catch {
         stored = null;
       }

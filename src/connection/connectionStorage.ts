@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
 import type { CloudSpace, CloudUser, Connection, ConnectionMode } from './connectionTypes';
+import { normalizeServerUrl } from './serverUrl';
 import { cloudUserSchema } from './sessionStore';
 
 export const CONNECTION_KEY = 'quorvane-mobile.connection.v1';
@@ -71,11 +72,28 @@ export function serializeConnection(connection: Connection): string {
   return JSON.stringify(connection);
 }
 
-/** The stored connection, or null when the text is not a connection. */
-export function parseStoredConnection(text: string | null): Connection | null {
+function normalizedOrNull(url: string): string | null {
+  try {
+    return normalizeServerUrl(url);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The stored connection, or null when the text is not a connection. A cloud connection names the
+ * configured cloud (up to the canonical form of its address) and is read with that address: the
+ * cloud's tokens go nowhere else, whatever the stored text says.
+ */
+export function parseStoredConnection(text: string | null, cloudUrl: string): Connection | null {
   if (text === null) return null;
   const parsed = storedConnectionSchema.safeParse(parseJson(text));
-  return parsed.success ? parsed.data : null;
+  if (!parsed.success) return null;
+  const connection = parsed.data;
+  if (connection.mode !== 'cloud') return connection;
+  const cloud = normalizedOrNull(cloudUrl);
+  if (cloud === null || normalizedOrNull(connection.serverUrl) !== cloud) return null;
+  return connection.serverUrl === cloud ? connection : { ...connection, serverUrl: cloud };
 }
 
 export function buildConnection(

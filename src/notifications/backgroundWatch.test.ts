@@ -6,6 +6,10 @@ jest.mock(
   '@/platform/backgroundTask',
   () => jest.requireActual('@/notifications/notificationsTestKit').fakeBackgroundTaskModule,
 );
+jest.mock('@/platform/appConfig', () => ({
+  readQuorvaneBuildValues: () => ({ cloudUrl: 'https://cloud.test', demoServerUrl: null }),
+  oauthRedirectUri: () => 'quorvane://oauth/callback',
+}));
 // The check itself, without the workspace screens it loads with in the app.
 jest.mock('@/notifications/watchLoader', () => ({
   loadChangeRequestWatch: async () => jest.requireActual('@/notifications/changeRequestWatch'),
@@ -107,6 +111,12 @@ describe('getActiveConnection', () => {
       '{"mode":"cloud","serverUrl":"https://cloud.test","connectedAt":"2026-01-01T00:00:00.000Z",' +
         '"selectedSpace":{"id":"s1","name":"One","slug":"one","plan":"free"}}',
       { serverUrl: 'https://cloud.test', mode: 'cloud', spaceId: 's1' },
+    ],
+    // A cloud connection that names another server is not the cloud's: nothing to poll.
+    [
+      '{"mode":"cloud","serverUrl":"http://other.example:9","connectedAt":"2026-01-01T00:00:00.000Z",' +
+        '"selectedSpace":{"id":"s1","name":"One","slug":"one","plan":"free"}}',
+      null,
     ],
     [
       '{"mode":"demo","serverUrl":"http://demo.test","connectedAt":"2026-01-01T00:00:00.000Z"}',

@@ -1,5 +1,6 @@
 import { cloudRequestHeaders } from '@/connection/cloudHeaders';
 import { getValidQuorvaneCloudSession } from '@/connection/cloudSignIn';
+import { quorvaneConfig } from '@/connection/config';
 import { CONNECTION_KEY, parseStoredConnection } from '@/connection/connectionStorage';
 import type { ConnectionMode } from '@/connection/connectionTypes';
 import { getCloudSessionToken } from '@/connection/sessionStore';
@@ -33,7 +34,10 @@ export type ActiveConnection = {
 export async function getActiveConnection(): Promise<ActiveConnection | null> {
   try {
     // Read as the app reads it at start: what it would not connect to, the watch does not poll.
-    const stored = parseStoredConnection(await keyValueStorage.getItem(CONNECTION_KEY));
+    const stored = parseStoredConnection(
+      await keyValueStorage.getItem(CONNECTION_KEY),
+      quorvaneConfig.cloudUrl,
+    );
     if (!stored) return null;
     return {
       serverUrl: stored.serverUrl,

@@ -36,6 +36,8 @@ export function EmbeddedWebView({
   const frameName = `embedded-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const isPost = 'method' in source;
   const [phase, setPhase] = useState<Phase>('checking');
+  // The form holds the cloud's token: it leaves the page once sent, whether the frame loads or not.
+  const [sent, setSent] = useState(false);
   const form = useRef<HTMLFormElement | null>(null);
   const handlers = useRef({ onLoadError, onHttpError });
   handlers.current = { onLoadError, onHttpError };
@@ -43,6 +45,7 @@ export function EmbeddedWebView({
   useEffect(() => {
     let cancelled = false;
     setPhase('checking');
+    setSent(false);
     if (isPost) {
       setPhase('loading');
       return () => {
@@ -65,8 +68,10 @@ export function EmbeddedWebView({
   }, [source, isPost]);
 
   useEffect(() => {
-    if (isPost && phase === 'loading') form.current?.submit();
-  }, [isPost, phase]);
+    if (!isPost || phase !== 'loading' || sent || !form.current) return;
+    form.current.submit();
+    setSent(true);
+  }, [isPost, phase, sent]);
 
   const fields = isPost ? [...new URLSearchParams(source.body)] : [];
   return (
@@ -84,7 +89,7 @@ export function EmbeddedWebView({
           onError={() => handlers.current.onLoadError({ url: source.uri })}
         />
       ) : null}
-      {isPost && phase === 'loading' ? (
+      {isPost && phase === 'loading' && !sent ? (
         <form
           ref={form}
           method="POST"

@@ -5,7 +5,11 @@ import { getValidQuorvaneCloudSession } from '@/connection/cloudSignIn';
 import type { Connection } from '@/connection/connectionTypes';
 import { getCloudSessionToken } from '@/connection/sessionStore';
 
-import { buildZodIziEmbedSource, type ZodIziEmbedSource } from './zodiziEmbedSource';
+import {
+  buildZodIziEmbedSource,
+  isOnCloudOrigin,
+  type ZodIziEmbedSource,
+} from './zodiziEmbedSource';
 
 export type ZodIziEmbedState = {
   source: ZodIziEmbedSource | null;
@@ -54,8 +58,11 @@ export function useZodIziEmbedSource({
       void (async () => {
         let next: ZodIziEmbedSource | null = null;
         try {
+          // The token is asked for only where it may be posted: the configured cloud.
           const bearerToken =
-            mode === 'cloud' ? getCloudSessionToken(await getValidQuorvaneCloudSession()) : null;
+            mode === 'cloud' && isOnCloudOrigin(serverUrl)
+              ? getCloudSessionToken(await getValidQuorvaneCloudSession())
+              : null;
           next = buildZodIziEmbedSource({ serverUrl, mode, bearerToken, spaceId, nodeId });
         } catch {
           next = null;

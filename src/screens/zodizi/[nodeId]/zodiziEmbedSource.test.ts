@@ -1,4 +1,14 @@
-import { buildZodIziEmbedSource, formEncode, resolveZodIziSpaceId } from './zodiziEmbedSource';
+jest.mock('@/platform/appConfig', () => ({
+  readQuorvaneBuildValues: () => ({ cloudUrl: 'https://cloud.test', demoServerUrl: null }),
+  oauthRedirectUri: () => 'quorvane://oauth/callback',
+}));
+
+import {
+  buildZodIziEmbedSource,
+  formEncode,
+  isOnCloudOrigin,
+  resolveZodIziSpaceId,
+} from './zodiziEmbedSource';
 
 describe('buildZodIziEmbedSource', () => {
   it.each([
@@ -58,6 +68,59 @@ describe('buildZodIziEmbedSource', () => {
         nodeId,
       }),
     ).toBeNull();
+  });
+});
+
+describe('the cloud post goes to the configured cloud only', () => {
+  const cloudSource = (serverUrl: string, cloudOrigin?: string) =>
+    buildZodIziEmbedSource({
+      serverUrl,
+      mode: 'cloud',
+      bearerToken: 'tok',
+      spaceId: 'sp',
+      nodeId: 'abc',
+      ...(cloudOrigin !== undefined ? { cloudOrigin } : {}),
+    });
+
+  it.each([
+    [
+      'the configured cloud',
+      'https://cloud.test',
+      'https://cloud.test/api/auth/mobile-embed-token',
+    ],
+    [
+      'the cloud with a path',
+      'https://cloud.test/eu/',
+      'https://cloud.test/eu/api/auth/mobile-embed-token',
+    ],
+    ['another host', 'http://other.example:9', null],
+    ['another scheme', 'http://cloud.test', null],
+    ['another port', 'https://cloud.test:8443', null],
+    ['a host that only begins like the cloud', 'https://cloud.test.other.example', null],
+    ['an address that cannot be read', 'cloud.test', null],
+  ])('%s', (_label, serverUrl, posted) => {
+    const source = cloudSource(serverUrl);
+    expect(source ? source.uri : null).toBe(posted);
+  });
+
+  it('takes the cloud origin it is given', () => {
+    expect(cloudSource('https://eu.cloud.test', 'https://eu.cloud.test')?.uri).toBe(
+      'https://eu.cloud.test/api/auth/mobile-embed-token',
+    );
+    expect(cloudSource('https://cloud.test', 'https://eu.cloud.test')).toBeNull();
+  });
+
+  it('leaves self-hosted and demo pages on their own server', () => {
+    expect(isOnCloudOrigin('http://host.test')).toBe(false);
+    expect(
+      buildZodIziEmbedSource({
+        serverUrl: 'http://host.test',
+        mode: 'self-hosted',
+        bearerToken: null,
+        spaceId: null,
+        nodeId: 'abc',
+      }),
+    ).toEqual({ uri: 'http://host.test/dashboard/zodizi/abc' });
   });
 });
 

@@ -1,3 +1,4 @@
+import { cloudOriginOf } from '@/connection/config';
 import type { ConnectionMode } from '@/connection/connectionTypes';
 
 /** What the zodizi web view loads. */
@@ -29,6 +30,15 @@ function serverBase(serverUrl: string): string {
   return serverUrl.replace(/\/+$/, '');
 }
 
+/** Whether the address lies on the configured cloud, the only origin its token is posted to. */
+export function isOnCloudOrigin(serverUrl: string, cloudOrigin: string = cloudOriginOf()): boolean {
+  try {
+    return new URL(serverUrl).origin === cloudOrigin;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The web's form encoding of one value: letters, digits and * - . _ stay, a space becomes "+",
  * every other UTF-8 byte is escaped. Written out because the phones' URLSearchParams differs.
@@ -45,12 +55,15 @@ export function buildZodIziEmbedSource({
   bearerToken,
   spaceId,
   nodeId,
+  cloudOrigin = cloudOriginOf(),
 }: {
   serverUrl: string;
   mode: ConnectionMode;
   bearerToken: string | null;
   spaceId: string | null;
   nodeId: string;
+  /** The configured cloud's origin. */
+  cloudOrigin?: string;
 }): ZodIziEmbedSource | null {
   if (nodeId === '') return null;
   const base = serverBase(serverUrl);
@@ -61,7 +74,7 @@ export function buildZodIziEmbedSource({
   }
   const target = `${prefix}/zodizi/${encodeURIComponent(nodeId)}`;
   if (mode !== 'cloud') return { uri: `${base}${target}` };
-  if (!bearerToken) return null;
+  if (!bearerToken || !isOnCloudOrigin(base, cloudOrigin)) return null;
   const body = `token=${formEncode(bearerToken)}&target=${formEncode(target)}`;
   return { uri: `${base}${EMBED_TOKEN_PATH}`, method: 'POST', body };
 }
