@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { appUrl, withPage } from './harness/browser';
+import { appUrl, WIDE, withPage } from './harness/browser';
 import { checkEveryLook } from './harness/looks';
 import {
   startFileSampleServer,
@@ -84,6 +84,30 @@ describe('home digest', () => {
       await page.getByTestId('change-request-card-dot').first().waitFor();
       await page.getByTestId('change-request-card-dot').first().click();
       await page.waitForURL(/\/change-requests\/[^/]+$/);
+    });
+  });
+
+  it('counts one fewer pending, in the sidebar and the digest, once a review merges one', async () => {
+    await withPage({ viewport: WIDE }, async (page, context) => {
+      await openHome(page, context);
+      const homeRow = (count: number) =>
+        page.getByRole('button', { name: new RegExp(`^Home\\s*${count}$`) });
+      await page.getByRole('button', { name: 'Review all' }).getByText('7 pending').waitFor();
+      await homeRow(7).waitFor();
+      await page.getByTestId('change-request-card-dot').first().click();
+      await page.waitForURL(/\/change-requests\/[^/]+$/);
+      const approveMerge = page.getByRole('button', { name: 'Approve & Merge' });
+      await approveMerge.waitFor();
+      await server.clearCalls();
+      await approveMerge.click();
+      await waitForCall(server, 'changeRequests.merge');
+      // Still on the change request: the sidebar's count follows without a refresh.
+      await homeRow(6).waitFor();
+      await waitForCall(server, 'changeRequests.counts');
+      await page.getByRole('button', { name: 'Go back' }).click();
+      await page.waitForURL(/\/drawer\/home$/);
+      await page.getByRole('button', { name: 'Review all' }).getByText('6 pending').waitFor();
+      await waitForCall(server, 'activity.listPaged', (input) => input.limit === 6);
     });
   });
 

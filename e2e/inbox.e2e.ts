@@ -11,6 +11,7 @@ import {
   type SampleServerHandle,
 } from './harness/sampleServers';
 import { connectBeforeStart } from './harness/storage';
+import { eventually } from './harness/wait';
 
 jest.setTimeout(120_000);
 
@@ -74,6 +75,22 @@ async function proposeDocs(count: number) {
     });
   }
 }
+
+/** The names of the proposed docs whose cards the page shows, in the order shown. */
+async function shownDocNames(page: Page): Promise<string[]> {
+  const labels = await page
+    .getByRole('button', { name: /Paged \d+,/ })
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+  return labels.map((label) => /Paged \d+/.exec(label)?.[0] ?? label);
+}
+
+const docNames = (numbers: number[]) => numbers.map((number) => `Paged ${number}`);
+
+/** Every number from `from` down to 0, the order of the docs as the inbox lists them. */
+const newestFirst = (from: number) => Array.from({ length: from + 1 }, (_, index) => from - index);
+
+/** Tall enough that the list draws every card of both pages. */
+const TALL_PHONE = { width: 390, height: 6000 };
 
 describe('inbox', () => {
   it('is two taps from a cold start, and shows the snapshot counts as badges', async () => {
@@ -240,6 +257,57 @@ describe('inbox', () => {
       await retry.click();
       await page.getByRole('heading', { name: 'Earlier' }).waitFor();
       await retry.waitFor({ state: 'detached' });
+    });
+  });
+
+  it('after a merge from its detail, "Load more" brings every other change request once', async () => {
+    await server.reset('empty');
+    await proposeDocs(55);
+    await withPage({ viewport: TALL_PHONE }, async (page, context) => {
+      await openInbox(page, context);
+      const more = page.getByRole('button', { name: 'Load more' });
+      await more.waitFor();
+      await page.getByRole('button', { name: /Paged 54,/ }).click();
+      await page.getByRole('button', { name: 'Approve & Merge' }).waitFor();
+      await server.clearCalls();
+      await page.getByRole('button', { name: 'Approve & Merge' }).click();
+      await waitForCall(server, 'changeRequests.merge');
+      // The inbox's first page and the pending snapshot are asked for again after the merge.
+      await waitForCall(server, 'changeRequests.inboxSnapshot', (input) => input.page === 1);
+      await waitForCall(server, 'changeRequests.counts');
+      await page.getByRole('button', { name: 'Approve & Merge' }).waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'Go back' }).click();
+      await page.waitForURL(/\/drawer\/inbox$/);
+      await modeButton(page, 'Review, 54').waitFor();
+      await more.click();
+      await waitForCall(server, 'changeRequests.inboxSnapshot', (input) => input.page === 2);
+      await more.waitFor({ state: 'detached' });
+      await eventually(
+        async () => expect(await shownDocNames(page)).toEqual(docNames(newestFirst(53))),
+        { timeout: 10_000 },
+      );
+    });
+  });
+
+  it('shows a change request once when one proposed between two pages pushes it onto the next', async () => {
+    await server.reset('empty');
+    await proposeDocs(55);
+    await withPage({ viewport: TALL_PHONE }, async (page, context) => {
+      await openInbox(page, context);
+      const more = page.getByRole('button', { name: 'Load more' });
+      await more.waitFor();
+      await server.api.nodes.createChangeRequest({
+        autoMerge: false,
+        operations: [{ kind: 'create', nodeType: 'doc', slug: 'late', name: 'Late' }],
+      });
+      await more.click();
+      await waitForCall(server, 'changeRequests.inboxSnapshot', (input) => input.page === 2);
+      await more.waitFor({ state: 'detached' });
+      // "Paged 5", last of the first page, comes again at the top of the second.
+      await eventually(
+        async () => expect(await shownDocNames(page)).toEqual(docNames(newestFirst(54))),
+        { timeout: 10_000 },
+      );
     });
   });
 

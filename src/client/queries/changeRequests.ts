@@ -1,4 +1,10 @@
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import type { QuorvaneQueryUtils } from '@/client/rpcClient';
@@ -17,9 +23,10 @@ import {
 } from '@/domain/inbox';
 import type { PageParam } from '@/domain/recordPages';
 
+import { activityKeys } from './activity';
 import { noConnectionKey, notConnectedError, queryWhenConnected, scopeOf } from './noConnection';
 import { fetchInboxPage } from './inboxPage';
-import { type PagedListControls, usePagedListControls } from './pagedList';
+import { firstOfEachId, type PagedListControls, usePagedListControls } from './pagedList';
 import { fetchPendingSnapshot } from './pendingSnapshot';
 import { STALE } from './staleness';
 import { usePullToRefresh } from './usePullToRefresh';
@@ -31,6 +38,8 @@ export const changeRequestKeys = {
   lists: (queries: QuorvaneQueryUtils) => queries.changeRequests.list.key(),
   /** The pending-review snapshot of a space, shared by the drawer badges and home. */
   pending: (spaceScope: string) => ['pending-change-requests', spaceScope] as const,
+  /** The loaded pages of every inbox mode of a space. */
+  inboxes: (spaceScope: string) => ['inbox', spaceScope] as const,
   /** The loaded pages of one inbox mode of a space. */
   inbox: (spaceScope: string, mode: InboxMode) => ['inbox', spaceScope, mode] as const,
   /** One change request; its detail and its operations' detail share this entry. */
@@ -81,25 +90,37 @@ async function sendMerge(api: ApiClientHandle | null, changeRequestId: string) {
 }
 
 /**
- * Reloads this change request after a verdict or merge, whether it went through or not: a merge
- * refused after its approval went through leaves the server ahead of what was last loaded.
- * Nothing of other screens is touched.
+ * Fetches again everything that shows or counts change requests once one has moved: every query
+ * of the namespace (this one's detail among them), the inbox's pages and badges of every mode, the
+ * pending snapshot behind the drawer badges and home, and the activity feeds. An inbox is fetched
+ * again as a whole, from its first page, so pages read before the move cannot skip or repeat one.
  */
-function useReloadChangeRequest(changeRequestId: string) {
+export function invalidateChangeRequestViews(
+  queryClient: QueryClient,
+  api: Pick<ApiClientHandle, 'queries' | 'spaceScope'>,
+): Promise<unknown> {
+  return Promise.all([
+    queryClient.invalidateQueries({ queryKey: changeRequestKeys.all(api.queries) }),
+    queryClient.invalidateQueries({ queryKey: changeRequestKeys.inboxes(api.spaceScope) }),
+    queryClient.invalidateQueries({ queryKey: changeRequestKeys.pending(api.spaceScope) }),
+    queryClient.invalidateQueries({ queryKey: activityKeys.all }),
+  ]);
+}
+
+/**
+ * Renews what lists or counts change requests after a verdict or merge, whether it went through or
+ * not: a merge refused after its approval went through leaves the server ahead of what was loaded.
+ */
+function useRenewChangeRequestViews() {
   const api = useQuorvaneApi();
   const queryClient = useQueryClient();
-  return () =>
-    api
-      ? queryClient.invalidateQueries({
-          queryKey: changeRequestKeys.detail(api.queries, changeRequestId),
-        })
-      : undefined;
+  return () => (api ? invalidateChangeRequestViews(queryClient, api) : undefined);
 }
 
 /** A verdict on one change request; a refused item fails with the server's text. */
 export function useReviewChangeRequestMutation(changeRequestId: string) {
   const api = useQuorvaneApi();
-  const reload = useReloadChangeRequest(changeRequestId);
+  const reload = useRenewChangeRequestViews();
   return useMutation({
     mutationFn: (input: ReviewInput) => sendReview(api, changeRequestId, input),
     onSettled: reload,
@@ -109,7 +130,7 @@ export function useReviewChangeRequestMutation(changeRequestId: string) {
 /** Merges one approved change request. */
 export function useMergeChangeRequestMutation(changeRequestId: string) {
   const api = useQuorvaneApi();
-  const reload = useReloadChangeRequest(changeRequestId);
+  const reload = useRenewChangeRequestViews();
   return useMutation({
     mutationFn: () => sendMerge(api, changeRequestId),
     onSettled: reload,
@@ -119,7 +140,7 @@ export function useMergeChangeRequestMutation(changeRequestId: string) {
 /** Approves, then merges once the approval's answer has been read; a refused approval sends no merge. */
 export function useApproveAndMergeMutation(changeRequestId: string) {
   const api = useQuorvaneApi();
-  const reload = useReloadChangeRequest(changeRequestId);
+  const reload = useRenewChangeRequestViews();
   return useMutation({
     mutationFn: async () => {
       await sendReview(api, changeRequestId, { verdict: 'approved' });
@@ -136,11 +157,12 @@ export type OperationRevision = Pick<
 >;
 
 /**
- * Revises an operation of this change request, then reloads the change request; the call stays
- * pending until the reload has settled, so the sheet that sent it closes onto the new commit.
+ * Revises an operation of this change request, then renews it and every list and count of change
+ * requests (a revision puts it back in review); the call stays pending until the reload has
+ * settled, so the sheet that sent it closes onto the new commit.
  * `null` (nothing loaded to revise) fails with "Not ready".
  */
-export function useReviseOperationMutation(changeRequestId: string) {
+export function useReviseOperationMutation() {
   const api = useQuorvaneApi();
   const queryClient = useQueryClient();
   return useMutation({
@@ -148,12 +170,7 @@ export function useReviseOperationMutation(changeRequestId: string) {
       if (!api || !revision) throw new Error('Not ready');
       await api.client.operations.revise(revision);
     },
-    onSuccess: () =>
-      api
-        ? queryClient.invalidateQueries({
-            queryKey: changeRequestKeys.detail(api.queries, changeRequestId),
-          })
-        : undefined,
+    onSuccess: () => (api ? invalidateChangeRequestViews(queryClient, api) : undefined),
   });
 }
 
@@ -176,9 +193,8 @@ export type PendingChangeRequestsState = {
 const EMPTY_PREVIEW: ChangeRequest[] = [];
 
 /**
- * The pending-review snapshot of the current space. Only an install, which lists change requests
- * anew, invalidates it; otherwise pull to refresh, the cache's own refetching and a cleared cache
- * renew it.
+ * The pending-review snapshot of the current space, renewed after every action on a change request
+ * and an install, by pull to refresh, the cache's own refetching and a cleared cache.
  */
 export function usePendingChangeRequests(
   options: { enabled?: boolean } = {},
@@ -219,8 +235,9 @@ const NO_CHANGE_REQUESTS: ChangeRequest[] = [];
 
 /**
  * The change requests of an inbox mode, 50 a page, through the inbox snapshot or, on a server
- * without it, the cursor listing. Nothing invalidates these pages: pull to refresh and the return
- * to the foreground renew them.
+ * without it, the cursor listing. Every action on a change request, pull to refresh and the return
+ * to the foreground fetch the loaded pages again together. Pages are numbered, so one proposed
+ * between two page loads reaches the next page a second time: it shows once, where it came first.
  */
 export function useInboxChangeRequests(
   mode: InboxMode,
@@ -245,7 +262,8 @@ export function useInboxChangeRequests(
   const controls = usePagedListControls(query);
   const pages = query.data?.pages;
   const changeRequests = useMemo(
-    () => pages?.flatMap((page) => page.changeRequests) ?? NO_CHANGE_REQUESTS,
+    () =>
+      pages ? firstOfEachId(pages.flatMap((page) => page.changeRequests)) : NO_CHANGE_REQUESTS,
     [pages],
   );
   const counts = useMemo(() => inboxBadgeCounts(pages), [pages]);

@@ -5,7 +5,7 @@ import type { InstallFromGithubDTO, InstallPlanFromGithubDTO } from '@/contract/
 import { runInstall, type RunInstallOptions } from '@/client/runInstall';
 
 import { baseKeys } from './bases';
-import { changeRequestKeys } from './changeRequests';
+import { invalidateChangeRequestViews } from './changeRequests';
 import { mutationWhenConnected } from './noConnection';
 import { nodeKeys } from './nodes';
 
@@ -23,7 +23,7 @@ export type InstallVariables = RunInstallOptions & { input: InstallFromGithubDTO
 
 /**
  * Installs a package, streaming its progress. Settles once every node list, bases list and
- * change-request list, whatever its input, and the pending snapshot have been refetched.
+ * change-request list or count, whatever its input, has been refetched.
  */
 export function useInstallMutation() {
   const api = useQuorvaneApi();
@@ -36,9 +36,8 @@ export function useInstallMutation() {
         Promise.all([
           queryClient.invalidateQueries({ queryKey: nodeKeys.lists(queries) }),
           queryClient.invalidateQueries({ queryKey: baseKeys.lists(queries) }),
-          queryClient.invalidateQueries({ queryKey: changeRequestKeys.lists(queries) }),
-          // The pending snapshot is a `changeRequests.list` answer held under a key of its own.
-          queryClient.invalidateQueries({ queryKey: changeRequestKeys.pending(spaceScope) }),
+          // The change requests it proposed join the inbox, the pending snapshot and the feed.
+          invalidateChangeRequestViews(queryClient, { queries, spaceScope }),
         ]),
     })),
   );

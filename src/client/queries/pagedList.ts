@@ -32,3 +32,13 @@ export function usePagedListControls(
     refetch: refetchPages,
   };
 }
+
+/** The items in order, each id kept where it first shows: pages read at different times overlap. */
+export function firstOfEachId<T extends { id: string }>(items: readonly T[]): T[] {
+  const seen = new Set<string>();
+  return items.filter((item) => {
+    if (seen.has(item.id)) return false;
+    seen.add(item.id);
+    return true;
+  });
+}

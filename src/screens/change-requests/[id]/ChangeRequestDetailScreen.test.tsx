@@ -78,6 +78,39 @@ describe('ChangeRequestDetailContent', () => {
     expect(server.calls('changeRequests.review')).toHaveLength(1);
   });
 
+  it.each([
+    {
+      failing: 'changeRequests.merge',
+      first: 'Approve & Merge',
+      then: 'Merge into Base',
+    },
+    {
+      failing: 'changeRequests.review',
+      first: 'Approve only',
+      then: 'Approve & Merge',
+    },
+  ])(
+    'clears the error of a failed $first once "$then" succeeds',
+    async ({ failing, first, then }) => {
+      const id = await proposeDoc(server);
+      await open(id);
+      server.fail(failing, 'error500');
+      if (first === 'Approve only') {
+        await fireEvent.press(screen.getByRole('button', { name: 'Review options' }));
+      }
+      await fireEvent.press(await screen.findByRole('button', { name: first }));
+      expect(await screen.findByText('Internal Server Error')).toBeTruthy();
+      server.fail(failing, null);
+      await fireEvent.press(await screen.findByRole('button', { name: then }));
+      await waitFor(() => expect(server.calls('changeRequests.merge').length).toBeGreaterThan(0));
+      expect((await screen.findAllByText('Merged')).length).toBeGreaterThan(0);
+      await waitFor(() =>
+        expect(screen.queryByText('Internal Server Error')).not.toBeOnTheScreen(),
+      );
+      expect(screen.queryByRole('button', { name: 'Reset' })).not.toBeOnTheScreen();
+    },
+  );
+
   it('shows a refused approval with the server text, sends no merge, and reloads', async () => {
     const id = await proposeDoc(server);
     await open(id);

@@ -50,16 +50,23 @@ export function useChangeRequestDetailController() {
     else setRequestOpen(false);
   };
 
-  const sendBack = () => {
+  // A new action takes the place of the last one: its error, from whichever call, goes.
+  const start = (run: () => void) => {
     if (anyPending) return;
-    review.mutate(rejectionInput(reason), {
-      onSuccess: () => {
-        if (!shown.current) return;
-        setRequestOpen(false);
-        setReason('');
-      },
-    });
+    resetCalls();
+    run();
   };
+
+  const sendBack = () =>
+    start(() =>
+      review.mutate(rejectionInput(reason), {
+        onSuccess: () => {
+          if (!shown.current) return;
+          setRequestOpen(false);
+          setReason('');
+        },
+      }),
+    );
 
   const discard = () => {
     if (review.isPending) return;
@@ -91,15 +98,9 @@ export function useChangeRequestDetailController() {
     sendBack,
     discard,
     keepEditing: () => setDiscardOpen(false),
-    approve: () => {
-      if (!anyPending) review.mutate({ verdict: 'approved' });
-    },
-    mergeNow: () => {
-      if (!anyPending) merge.mutate();
-    },
-    approveAndMerge: () => {
-      if (!anyPending) approveMerge.mutate();
-    },
+    approve: () => start(() => review.mutate({ verdict: 'approved' })),
+    mergeNow: () => start(() => merge.mutate()),
+    approveAndMerge: () => start(() => approveMerge.mutate()),
     goBack: () => {
       if (router.canGoBack()) router.back();
       else router.replace(routes.inbox());

@@ -20,7 +20,7 @@ export function useOperationDetailController() {
   const operationId = readRouteParam(params.operationId);
   const router = useRouter();
   const query = useChangeRequestQuery(id);
-  const revise = useReviseOperationMutation(id);
+  const revise = useReviseOperationMutation();
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const changeRequest = query.data ?? null;
