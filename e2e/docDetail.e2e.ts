@@ -1,6 +1,6 @@
 // The doc reader against a sample server: reached from the drawer's tree and the home digest, its
 // long bodies collapsed, its empty, not-found and failed states.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import type { SampleSeed } from '../sample-server/seedFormat';
 import { appUrl, withPage } from './harness/browser';
@@ -40,6 +40,28 @@ const SEED: SampleSeed = {
       body: '  \n\n \n'.repeat(6),
     },
     { id: 'node_folder', type: 'folder', slug: 'papers', name: 'Papers', children: [] },
+    {
+      id: 'node_handbook',
+      type: 'doc',
+      slug: 'handbook',
+      name: 'Handbook',
+      body: [
+        '## Contents',
+        '',
+        '1. [How we work](#how-we-work)',
+        '2. [Glossary](#glossary)',
+        '',
+        ...Array.from({ length: 30 }, (_, index) => `Paragraph ${index + 1}.\n`),
+        '## How we work',
+        '',
+        'We plan in the open.',
+        '',
+        ...Array.from({ length: 30 }, (_, index) => `Note ${index + 1}.\n`),
+        '## Glossary',
+        '',
+        'Words we use.',
+      ].join('\n'),
+    },
   ],
 };
 
@@ -75,6 +97,13 @@ async function openFromTree(page: Page, name: string) {
 }
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** Whether an element lies within the window, below the screen's header. */
+const inView = (target: Locator) =>
+  target.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return box.top >= 0 && box.bottom <= window.innerHeight;
+  });
 
 describe('doc reader', () => {
   it('opens from the tree, asks for the doc by id and type, and shows 12 lines whole', async () => {
@@ -173,6 +202,27 @@ describe('doc reader', () => {
       await page.getByRole('button', { name: 'Try again' }).click();
       await page.getByText('Line 12 of the body.').waitFor();
       await expect(page.getByText('Could not load').count()).resolves.toBe(0);
+    });
+  });
+
+  it('moves to a heading of the same doc from its contents, unfolding it, and opens no window', async () => {
+    await withPage({}, async (page, context) => {
+      const opened: Page[] = [];
+      context.on('page', (other) => opened.push(other));
+      await openHome(page, context);
+      await openFromTree(page, 'Handbook');
+      await waitForCall(server, 'nodes.get', (input) => input.nodeId === 'node_handbook');
+      await page.getByRole('button', { name: 'Show more' }).waitFor();
+      const section = page.locator('[id$="-how-we-work"]');
+      expect(await inView(section)).toBe(false);
+      await page.getByRole('link', { name: 'How we work', exact: true }).click();
+      await page.getByRole('button', { name: 'Show less' }).waitFor();
+      await eventually(async () => expect(await inView(section)).toBe(true));
+      await eventually(async () =>
+        expect(await inView(page.getByText('We plan in the open.'))).toBe(true),
+      );
+      expect(opened).toHaveLength(0);
+      expect(page.url()).not.toContain('#');
     });
   });
 

@@ -1,8 +1,10 @@
-import { useId } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
+import { markdownAnchorId } from './markdownLinks';
 import { MarkdownView } from './MarkdownView';
+import { scrollToAnchor } from './scrollToAnchor';
 import { useTokens } from './useTokens';
 
 export type CollapsedMarkdownProps = {
@@ -10,19 +12,47 @@ export type CollapsedMarkdownProps = {
   content: string;
   collapsed: boolean;
   maxHeight: number;
+  /** Unfolds the text; a link to a heading hidden by the fold asks for it first. */
+  onExpand?: () => void;
 };
 
 export const MARKDOWN_FADE_HEIGHT = 44;
 
 /** A Markdown text clipped to a height with a fade into the background, or shown whole. */
-export function CollapsedMarkdown({ content, collapsed, maxHeight }: CollapsedMarkdownProps) {
+export function CollapsedMarkdown({
+  content,
+  collapsed,
+  maxHeight,
+  onExpand,
+}: CollapsedMarkdownProps) {
   const tokens = useTokens();
-  // Gradient ids are document-wide on the web; one per instance, in characters an id allows.
-  const gradientId = `markdown-fade-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  if (!collapsed) return <MarkdownView content={content} />;
+  // Gradient and anchor ids are document-wide on the web; one per instance, in characters an id
+  // allows. The anchors keep theirs across the fold, which draws the text anew.
+  const ownId = useId().replace(/[^A-Za-z0-9_-]/g, '');
+  const gradientId = `markdown-fade-${ownId}`;
+  const anchorScope = `md-${ownId}`;
+  // A heading asked for while folded, reached once the text is drawn whole.
+  const [pendingHeading, setPendingHeading] = useState<string | null>(null);
+  useEffect(() => {
+    if (collapsed || pendingHeading === null) return;
+    scrollToAnchor(markdownAnchorId(anchorScope, pendingHeading));
+    setPendingHeading(null);
+  }, [collapsed, pendingHeading, anchorScope]);
+  // Folded without a way to unfold, the heading may lie under the fold: the link stays put.
+  const headingLink = (slug: string) => {
+    if (!collapsed) scrollToAnchor(markdownAnchorId(anchorScope, slug));
+    else if (onExpand) {
+      setPendingHeading(slug);
+      onExpand();
+    }
+  };
+  const view = (
+    <MarkdownView content={content} anchorScope={anchorScope} onHeadingLink={headingLink} />
+  );
+  if (!collapsed) return view;
   return (
     <View testID="collapsed-markdown" style={[styles.box, { maxHeight }]}>
-      <MarkdownView content={content} />
+      {view}
       <View testID="markdown-fade" pointerEvents="none" style={styles.fade}>
         <Svg width="100%" height={MARKDOWN_FADE_HEIGHT} aria-hidden>
           <Defs>

@@ -167,3 +167,43 @@ describe('CollapsedMarkdown', () => {
     expect(screen.queryByTestId('collapsed-markdown')).toBeNull();
   });
 });
+
+describe('links to a heading of the same text', () => {
+  const TOC = '1. [How we work](#how-we-work)\n\n## How we work\n\nText.\n\n## How we work\n';
+
+  it('opens nothing and hands the heading on; each heading carries its anchor', async () => {
+    const onHeadingLink = jest.fn();
+    await render(<MarkdownView content={TOC} anchorScope="doc" onHeadingLink={onHeadingLink} />);
+    await fireEvent.press(screen.getByRole('link'));
+    expect(onHeadingLink).toHaveBeenCalledWith('how-we-work');
+    expect(mockedOpenUrl).not.toHaveBeenCalled();
+    const anchors = screen
+      .getAllByText('How we work')
+      .map((node) => node.props.nativeID as string | undefined);
+    expect(anchors).toEqual([undefined, 'doc-how-we-work', 'doc-how-we-work-1']);
+  });
+
+  it.each(['[top](#)', '[How we work](#how-we-work)'])(
+    'opens no window for %s where the view cannot scroll',
+    async (markdown) => {
+      await render(<MarkdownView content={markdown} />);
+      await fireEvent.press(screen.getByRole('link'));
+      expect(mockedOpenUrl).not.toHaveBeenCalled();
+    },
+  );
+
+  it('unfolds a folded text to reach a heading, and only then', async () => {
+    const onExpand = jest.fn();
+    const view = await render(
+      <CollapsedMarkdown content={TOC} collapsed maxHeight={80} onExpand={onExpand} />,
+    );
+    await fireEvent.press(screen.getByRole('link'));
+    expect(onExpand).toHaveBeenCalledTimes(1);
+    await view.rerender(
+      <CollapsedMarkdown content={TOC} collapsed={false} maxHeight={80} onExpand={onExpand} />,
+    );
+    await fireEvent.press(screen.getByRole('link'));
+    expect(onExpand).toHaveBeenCalledTimes(1);
+    expect(mockedOpenUrl).not.toHaveBeenCalled();
+  });
+});

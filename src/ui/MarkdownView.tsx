@@ -1,4 +1,13 @@
-import { Fragment, useMemo, type ReactNode } from 'react';
+import {
+  cloneElement,
+  Fragment,
+  isValidElement,
+  useId,
+  useMemo,
+  useRef,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Dimensions,
   Image,
@@ -16,8 +25,10 @@ import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 import { resolveAttachmentUrl } from '@/domain/attachments';
 
 import { PlayIcon } from './icons';
+import { createHeadingSlugger, markdownAnchorId, markdownLinkTarget } from './markdownLinks';
 import { markdownMediaFor, markdownPreviewSource } from './markdownPreview';
 import { openExternalLink } from './openLink';
+import { scrollToAnchor } from './scrollToAnchor';
 import { monospaceFontFamily, spacing, typography, type ColorTokens } from './tokens';
 import { useServerUrl } from './connected/useServerUrl';
 import { useTokens } from './useTokens';
@@ -25,7 +36,19 @@ import { useTokens } from './useTokens';
 export type MarkdownViewProps = {
   /** The Markdown text. */
   content: string;
+  /** What the headings' anchors begin with; one of the view's own by default. */
+  anchorScope?: string;
+  /** A link to a heading of this text was pressed; by default the view scrolls to it. */
+  onHeadingLink?: (slug: string) => void;
 };
+
+/** The plain text of a heading's rendered children, for its anchor. */
+function textOf(node: ReactNode): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textOf).join('');
+  if (isValidElement<{ children?: ReactNode }>(node)) return textOf(node.props.children);
+  return '';
+}
 
 const VIDEO_PRESSED_OPACITY = 0.7;
 
@@ -113,15 +136,33 @@ function MarkdownMedia({ src, alt, serverUrl }: MediaProps) {
  * renderer.
  */
 class AppMarkdownRenderer extends Renderer {
+  // One per rendering of a text: the anchors count equal headings from the top.
+  private readonly headingSlug = createHeadingSlugger();
+
   constructor(
     private readonly serverUrl: string | undefined,
     private readonly tokens: ColorTokens,
+    private readonly anchorScope: string,
+    private readonly onHeadingLink: (slug: string) => void,
   ) {
     super();
   }
 
+  // A link to a heading of this text stays in it: it is never an address to open.
   private open(href: string): void {
-    void openExternalLink(resolveAttachmentUrl(this.serverUrl, href));
+    const target = markdownLinkTarget(href);
+    if (target.kind === 'heading') this.onHeadingLink(target.slug);
+    else if (target.kind === 'address') {
+      void openExternalLink(resolveAttachmentUrl(this.serverUrl, target.href));
+    }
+  }
+
+  override heading(text: string | ReactNode[], styles?: TextStyle): ReactNode {
+    const node = super.heading(text, styles);
+    const id = markdownAnchorId(this.anchorScope, this.headingSlug(textOf(text)));
+    return isValidElement(node)
+      ? cloneElement(node as ReactElement<{ nativeID?: string }>, { nativeID: id })
+      : node;
   }
 
   override link(
@@ -241,9 +282,11 @@ class AppMarkdownRenderer extends Renderer {
 }
 
 /** A Markdown text rendered with the app's tokens; front matter shows as a YAML block. */
-export function MarkdownView({ content }: MarkdownViewProps) {
+export function MarkdownView({ content, anchorScope, onHeadingLink }: MarkdownViewProps) {
   const tokens = useTokens();
   const serverUrl = useServerUrl();
+  const ownScope = `md-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const scope = anchorScope ?? ownScope;
   const markedStyles = useMemo(() => markdownStyles(tokens), [tokens]);
   const theme = useMemo(
     () => ({
@@ -256,8 +299,21 @@ export function MarkdownView({ content }: MarkdownViewProps) {
     }),
     [tokens],
   );
-  const renderer = useMemo(() => new AppMarkdownRenderer(serverUrl, tokens), [serverUrl, tokens]);
   const source = useMemo(() => markdownPreviewSource(content), [content]);
+  // The latest handler, read when a link is pressed, so that a new one draws nothing anew.
+  const headingLink = useRef(onHeadingLink);
+  headingLink.current = onHeadingLink;
+  // Made again with the text, so that its anchors are counted afresh.
+  const renderer = useMemo(
+    () =>
+      new AppMarkdownRenderer(serverUrl, tokens, scope, (slug) => {
+        if (headingLink.current) headingLink.current(slug);
+        else scrollToAnchor(markdownAnchorId(scope, slug));
+      }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the text decides the anchors
+    [serverUrl, tokens, scope, source],
+  );
+
   const elements = useMarkdown(source, { styles: markedStyles, theme, renderer });
   return (
     <View style={styles.container}>

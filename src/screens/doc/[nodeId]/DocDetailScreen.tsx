@@ -41,6 +41,7 @@ function DocBody({ body }: { body: string }) {
         content={body}
         collapsed={long && !expanded}
         maxHeight={DOC_COLLAPSED_HEIGHT}
+        onExpand={() => setExpanded(true)}
       />
       {long ? (
         <NativeRow
