@@ -12,7 +12,7 @@ ensureDependencies(root);
 
 const { startStaticServer } = await import('./lib/staticServer.mjs');
 const { startSampleServerProcess } = await import('./lib/sampleServerProcess.mjs');
-const { demoBuildEnvironment, DEMO_UPDATE_MANIFEST_PATH } =
+const { demoBuildEnvironment, DEMO_UPDATE_MANIFEST_PATH, DEMO_WEB_SITE_PATH } =
   await import('./lib/demoEnvironment.mjs');
 
 const appPort = Number(process.env.PORT ?? 8081);
@@ -45,6 +45,7 @@ console.log(`\nQuorvane is ready: open ${app.url}`);
 console.log(`Demo server (sample workspace): ${sample.url}`);
 console.log(`Quorvane Cloud (sample, sign in as any listed person): ${cloud.url}`);
 console.log(`Update manifest (no update offered): ${sample.url}${DEMO_UPDATE_MANIFEST_PATH}`);
+console.log(`Web site (privacy policy, agent skill setup): ${sample.url}${DEMO_WEB_SITE_PATH}`);
 console.log('(Ctrl+C stops them all)');
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, async () => {

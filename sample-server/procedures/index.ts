@@ -5,6 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import '../appliers';
 import type { SampleStore } from '../store';
 import { handleTemplateMedia } from '../templateMedia';
+import { handleWebSite } from '../webSite';
 import { agentsProcedures } from './agents';
 import { assetsProcedures, handleAssetRoute } from './assets';
 import { baseProcedures } from './bases';
@@ -57,5 +58,6 @@ export async function handleExtraRoute(
 ): Promise<boolean> {
   if (await handleAssetRoute(req, res, context)) return true;
   if (handleTemplateMedia(req, res, context.url)) return true;
+  if (handleWebSite(req, res, context.url)) return true;
   return false;
 }

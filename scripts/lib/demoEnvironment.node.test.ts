@@ -7,6 +7,7 @@ jest.mock('@/platform/appConfig', () => ({
 jest.mock('@/platform/appInfo', () => ({ getAppInfo: () => ({}) }));
 
 import { buildQuorvaneConfig } from '@/connection/config';
+import { webSiteLinks } from '@/screens/drawer/settings/settingsConstants';
 import { resolveMobileUpdateDecision } from '@/update/decision';
 import { fetchMobileUpdateManifest } from '@/update/fetchManifest';
 
@@ -40,6 +41,16 @@ it('builds the demo with a loopback demo server, cloud and update manifest', () 
   }
   expect(config.demoServerUrl).toBe(demo.url);
   expect(config.cloudUrl).toBe(cloud.url);
+});
+
+it("opens the settings' pages of the web site on the demo server, each a short page", async () => {
+  const { webSiteUrl } = builtConfig();
+  expect(new URL(webSiteUrl).origin).toBe(new URL(demo.url).origin);
+  for (const link of Object.values(webSiteLinks(webSiteUrl))) {
+    const page = await fetch(link);
+    expect([link, page.status]).toEqual([link, 200]);
+    expect((await page.text()).length).toBeGreaterThan(0);
+  }
 });
 
 it('points "Continue with Quorvane Cloud" at a cloud that signs people in', async () => {

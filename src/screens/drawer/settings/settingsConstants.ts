@@ -1,12 +1,23 @@
 import { quorvaneConfig } from '@/connection/config';
 
-// The vendor's pages lie on its web site, wherever the cloud itself is configured to be.
-const site = quorvaneConfig.webSiteUrl.replace(/\/+$/, '');
+/** The vendor's pages the settings open, on the web site at this address. */
+export function webSiteLinks(webSiteUrl: string) {
+  const site = webSiteUrl.replace(/\/+$/, '');
+  return {
+    agentSkill: `${site}/SETUP_SKILL.md`,
+    privacy: `${site}/privacy-policy`,
+    terms: `${site}/terms-of-service`,
+    support: `${site}/support`,
+  } as const;
+}
 
-export const AGENT_SKILL_URL = `${site}/SETUP_SKILL.md`;
-export const PRIVACY_URL = `${site}/privacy-policy`;
-export const TERMS_URL = `${site}/terms-of-service`;
-export const SUPPORT_URL = `${site}/support`;
+// The vendor's pages lie on its web site, wherever the cloud itself is configured to be.
+const links = webSiteLinks(quorvaneConfig.webSiteUrl);
+
+export const AGENT_SKILL_URL = links.agentSkill;
+export const PRIVACY_URL = links.privacy;
+export const TERMS_URL = links.terms;
+export const SUPPORT_URL = links.support;
 
 /** The choices of seconds between two checks for new change requests; labels are not translated. */
 export const notificationIntervalOptions = Object.freeze([
