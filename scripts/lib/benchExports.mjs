@@ -2,14 +2,17 @@
 // and the bare Expo Router app of bench/bareApp (one route showing a text), built offline from
 // the project's own node_modules. `npm run bench` builds both once per run and hands their
 // folders to every benchmark (QUORVANE_BENCH_APP_DIST, QUORVANE_BENCH_BARE_DIST); a benchmark run
-// alone builds what it needs.
+// alone builds what it needs. The phone bundles of both (`nativeBundles`) are built by the
+// benchmark that reads them.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { nativeBundleFile } from './bundleModules.mjs';
 import { e2eEnvironment } from './e2eEnvironment.mjs';
+import { exportNative } from './nativeExport.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const BARE_APP_DIR = path.join(root, 'bench', 'bareApp');
@@ -72,4 +75,30 @@ export function bareExportDir() {
     process.env.QUORVANE_BENCH_BARE_DIST ??
     exportBareApp(path.join(temporaryFolder('quorvane-bench-'), 'bare'))
   );
+}
+
+/**
+ * The app's and the bare app's bundles for a phone platform (Hermes bytecode), both exported now,
+ * at once, into `outDir`: `{ app, bare }`, each the bundle's path.
+ */
+export async function nativeBundles(platform, outDir) {
+  const projects = { app: root, bare: BARE_APP_DIR };
+  const entries = await Promise.all(
+    Object.entries(projects).map(async ([name, projectDir]) => {
+      const dir = path.join(outDir, name);
+      const result = await exportNative({
+        projectDir,
+        platform,
+        outDir: dir,
+        cacheName: `export-tmp-bench-${name}-${platform}`,
+      });
+      if (result.status !== 0) {
+        throw new Error(
+          `the ${name} ${platform} export failed (exit ${result.status}): ${result.output.slice(-2000)}`,
+        );
+      }
+      return [name, nativeBundleFile(dir, platform)];
+    }),
+  );
+  return Object.fromEntries(entries);
 }
