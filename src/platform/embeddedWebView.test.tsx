@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
-import { Linking } from 'react-native';
+import type { ReactElement } from 'react';
+import { Linking, Text } from 'react-native';
 
 import type { SampleSeed } from '../../sample-server/seedFormat';
 import { HtmlPreview } from '@/screens/richNode/HtmlPreview';
@@ -148,6 +149,16 @@ describe('the full web view on the phone', () => {
     expect(props.onRenderProcessGone).toHaveBeenCalledWith(true);
     view.onContentProcessDidTerminate!({ nativeEvent: {} });
     expect(props.onContentProcessTerminate).toHaveBeenCalled();
+  });
+  it("covers the view with the app's loading drawing while a page loads", async () => {
+    const props = { ...callbacks(), renderLoading: () => <Text>Loading the page</Text> };
+    await render(
+      <EmbeddedWebView source={{ uri: 'https://a.example/' }} title="Page" {...props} />,
+    );
+    const view = nativeView('Page');
+    expect(view.startInLoadingState).toBe(true);
+    await render((view.renderLoading as () => ReactElement)());
+    expect(screen.getByText('Loading the page')).toBeOnTheScreen();
   });
 });
 
