@@ -20,22 +20,30 @@ import {
   waitForCall,
   type SampleServerHandle,
 } from './harness/sampleServers';
+import { openNavigation } from './harness/drawer';
 import { serveFixedAddress } from './harness/fixedAddresses';
+import { checkEveryLook } from './harness/looks';
 import {
   connectBeforeStart,
   CONNECTION_KEY,
   readStorage,
   seedStorage,
+  SERVER_HISTORY_KEY,
   storedConnection,
 } from './harness/storage';
+import { waitForSteady } from './harness/wait';
 
 jest.setTimeout(180_000);
 
 const SETTINGS_KEY = 'quorvane-mobile.notification-settings.v1';
 
 let server: SampleServerHandle;
+let otherServer: SampleServerHandle;
 beforeAll(async () => {
-  server = await startFileSampleServer({ seed: 'empty' });
+  [server, otherServer] = await Promise.all([
+    startFileSampleServer({ seed: 'empty' }),
+    startFileSampleServer({ seed: 'empty' }),
+  ]);
 });
 
 async function openSettings(page: Page, context: BrowserContext) {
@@ -81,7 +89,12 @@ describe('notifications in the browser', () => {
       const shown = await waitForNotification(page, 'New change request: Fresh', {
         timeout: 60_000,
       });
-      expect(shown.data).toEqual({ changeRequestId: id });
+      expect(shown.data).toEqual({
+        changeRequestId: id,
+        serverUrl: server.url,
+        spaceId: null,
+        accountId: null,
+      });
       expect(shown.body).toMatch(/ · from \S+$/);
       await waitForCall(server, 'changeRequests.counts');
       const titles = (await shownNotifications(page)).map((notification) => notification.title);
@@ -162,5 +175,68 @@ describe('notifications in the browser', () => {
       stopServing();
       await new Promise((resolve) => manifestServer.close(resolve));
     }
+  });
+});
+
+describe('a notification of another server', () => {
+  const TITLE = 'New change request: Elsewhere';
+  const seenKey = (url: string) => `quorvane-mobile.seen-change-requests.v1:${url}`;
+
+  /**
+   * Notified on the first server, the person switches to the other one from Settings and clicks
+   * the notification.
+   */
+  async function clickAfterSwitching(page: Page, context: BrowserContext) {
+    await recordNotifications(context);
+    await seedStorage(context, {
+      [CONNECTION_KEY]: storedConnection('self-hosted', server.url),
+      [SERVER_HISTORY_KEY]: JSON.stringify([server.url, otherServer.url]),
+      [SETTINGS_KEY]: JSON.stringify({ enabled: true, pollIntervalSec: 30 }),
+    });
+    await page.goto(appUrl('/drawer/home'));
+    await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
+    await waitForNotification(page, TITLE);
+
+    await openNavigation(page);
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await page.waitForURL(/\/drawer\/settings$/);
+    await page.getByRole('button', { name: otherServer.url, exact: true }).click();
+    const sheet = page.getByTestId('bottom-sheet');
+    await sheet.getByRole('button', { name: 'Switch to this server' }).click();
+    await page.waitForURL(/\/drawer\/home$/);
+    await sheet.waitFor({ state: 'detached' });
+    await waitForCall(otherServer, 'changeRequests.list', (input) => input.limit === 100);
+
+    await clickNotification(page, TITLE);
+    await page.getByRole('heading', { name: 'Not on this connection' }).waitFor();
+    await waitForSteady(page.getByTestId('bottom-sheet'));
+  }
+
+  it('opens nothing and marks nothing seen on the server switched to, and says so', async () => {
+    const id = await propose('Elsewhere');
+    await withPage({}, async (page, context) => {
+      await clickAfterSwitching(page, context);
+      await page
+        .getByText(
+          `This change request is not on the server, space or account the app is connected to. It was found on ${server.url}. Switch to that server in Settings to open it.`,
+        )
+        .waitFor();
+      expect(new URL(page.url()).pathname).toBe('/drawer/home');
+      expect(await otherServer.calls('changeRequests.get')).toEqual([]);
+      expect(JSON.parse((await readStorage(page, seenKey(otherServer.url))) ?? '[]')).not.toContain(
+        id,
+      );
+
+      await page.getByRole('button', { name: 'OK', exact: true }).click();
+      await page.getByRole('heading', { name: 'Not on this connection' }).waitFor({
+        state: 'detached',
+      });
+      expect(new URL(page.url()).pathname).toBe('/drawer/home');
+    });
+  });
+
+  it('passes axe in every look', async () => {
+    await propose('Elsewhere');
+    await checkEveryLook('notification-elsewhere', clickAfterSwitching);
   });
 });

@@ -17,7 +17,7 @@ jest.mock('@/notifications/watchLoader', () => ({
   ),
 }));
 
-import { act, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { type ReactNode, useMemo, useState } from 'react';
 import { Text } from 'react-native';
 
@@ -33,7 +33,7 @@ import { NOTIFICATION_SETTINGS_KEY } from './notificationSettings';
 import type { NotificationsContextValue } from './notificationsContext';
 import { fakeLifecycle, fakeNotifications, fakeScheduler } from './notificationsTestKit';
 import { loadSeenIds, scopeKey } from './seenChangeRequests';
-import { loadChangeRequestWatch } from './watchLoader';
+import { type ChangeRequestWatch, loadChangeRequestWatch } from './watchLoader';
 
 const server = sampleServerForScreenTests({ seed: 'empty' });
 
@@ -172,13 +172,18 @@ describe('NotificationProvider: the foreground poll', () => {
     const id = await propose('Plan');
     await renderProvider({ enabled: true });
     await waitFor(() => expect(fakeNotifications.shown).toHaveLength(1));
-    expect(fakeNotifications.shown[0]?.data).toEqual({ changeRequestId: id });
+    expect(fakeNotifications.shown[0]?.data).toEqual({
+      changeRequestId: id,
+      serverUrl: server.url,
+      spaceId: null,
+      accountId: null,
+    });
     const before = listCalls();
     const later = await propose('Later');
     act(() => fakeLifecycle.foreground());
     await waitFor(() => expect(listCalls()).toBeGreaterThan(before));
     await waitFor(() => expect(fakeNotifications.shown).toHaveLength(2));
-    expect(fakeNotifications.shown[1]?.data).toEqual({ changeRequestId: later });
+    expect(fakeNotifications.shown[1]?.data).toMatchObject({ changeRequestId: later });
   });
 
   it('with the release policy off: no poll, the watch unregistered; back on: registered and polling', async () => {
@@ -228,5 +233,70 @@ describe('NotificationProvider: taps', () => {
     const second = await renderProvider();
     await act(async () => undefined);
     expect(second.getPathname()).toBe('/drawer/home');
+  });
+});
+
+describe('NotificationProvider: another connection', () => {
+  const other = sampleServerForScreenTests({ seed: 'empty' });
+  const tapOn = (serverUrl: string, id: string, changeRequestId: string) => ({
+    id,
+    data: { changeRequestId, serverUrl, spaceId: null, accountId: null },
+  });
+
+  it('touches nothing of the current connection for a tap of another server, and says so', async () => {
+    const page = await renderProvider();
+    act(() => fakeNotifications.tap(tapOn(other.url, 'tap-other', 'cr-7')));
+    expect(
+      await screen.findByText(
+        `This change request is not on the server, space or account the app is connected to. It was found on ${other.url}. Switch to that server in Settings to open it.`,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Not on this connection')).toBeOnTheScreen();
+    expect(page.getPathname()).toBe('/drawer/home');
+    expect(await loadSeenIds(scopeKey(server.url))).toEqual([]);
+    expect(await loadSeenIds(scopeKey(other.url))).toEqual([]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText('Not on this connection')).not.toBeOnTheScreen());
+
+    // A tap of the connection the app is on opens its change request and marks it seen there.
+    act(() => fakeNotifications.tap(tapOn(server.url, 'tap-here', 'cr-8')));
+    await waitFor(() => expect(page.getPathname()).toBe('/change-requests/cr-8'));
+    await waitFor(async () => expect(await loadSeenIds(scopeKey(server.url))).toEqual(['cr-8']));
+  });
+
+  it('drops the result of a check still running when the app moves to another server', async () => {
+    const actual = jest.requireActual<ChangeRequestWatch>('./changeRequestWatch');
+    const checks: Promise<void>[] = [];
+    jest.mocked(loadChangeRequestWatch).mockImplementation(async () => ({
+      ...actual,
+      checkForNewChangeRequests: (...args) => {
+        const running = actual.checkForNewChangeRequests(...args);
+        checks.push(running.catch(() => undefined));
+        return running;
+      },
+    }));
+    try {
+      await propose('Plan');
+      server.fail('changeRequests.list', 'hang');
+      const page = await renderProvider({ enabled: true });
+      await waitFor(() => expect(listCalls()).toBe(1));
+      await act(() => page.connection().connectSelfHosted(other.url));
+      await waitFor(() => expect(other.calls('changeRequests.list')).toHaveLength(1));
+      await waitFor(() => expect(checks).toHaveLength(2));
+      await settle(checks[1]!);
+      expect(fakeNotifications.badges).toEqual([0]);
+
+      // The server left answers at last.
+      server.fail('changeRequests.list', null);
+      const { hanging } = server.server.control;
+      for (const release of [...hanging]) release();
+      await settle(checks[0]!);
+      expect(fakeNotifications.shown).toEqual([]);
+      expect(fakeNotifications.badges).toEqual([0]);
+      expect(await loadSeenIds(scopeKey(server.url))).toEqual([]);
+    } finally {
+      jest.mocked(loadChangeRequestWatch).mockImplementation(async () => actual);
+    }
   });
 });

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useConnection } from '@/connection/ConnectionProvider';
+import { connectionScopeOf } from '@/connection/connectionReducer';
 import { isAppActive, subscribeToForeground } from '@/platform/appLifecycle';
 import {
   createNotificationChannel,
@@ -24,7 +25,9 @@ import {
   registerBackgroundWatch,
   unregisterBackgroundWatch,
 } from './backgroundWatch';
+import { NotificationElsewhereSheet } from './NotificationElsewhereSheet';
 import { notificationsAllowed, setNotificationsAllowed } from './notificationGate';
+import { decideTap, type NotificationScope } from './notificationScope';
 import {
   defaultNotificationSettings,
   loadNotificationSettings,
@@ -62,7 +65,21 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
   const connection = state.status === 'connected' ? state.connection : null;
   const serverUrl = connection?.serverUrl ?? null;
   const mode = connection?.mode ?? null;
-  const spaceId = connection?.selectedSpace?.id ?? null;
+  const spaceId = connection?.selectedSpace?.id || null;
+  const accountId = mode === 'cloud' ? connection?.cloudUser?.id || null : null;
+  const loading = state.status === 'loading';
+  const currentScope = useMemo<NotificationScope | null>(
+    () => (serverUrl ? { serverUrl, spaceId, accountId } : null),
+    [serverUrl, spaceId, accountId],
+  );
+  // The connection as it is now, read by a check when its answer comes in: a check that started
+  // for another connection leaves its result unused.
+  const scopeNow = useRef<string | null>(null);
+  scopeNow.current = connectionScopeOf(state);
+  const [elsewhere, setElsewhere] = useState<{
+    notified: NotificationScope;
+    current: NotificationScope;
+  } | null>(null);
   const featureOn = isFeatureEnabled(NOTIFICATIONS_FEATURE);
   // The feature counts as on until a manifest is read; the poll waits for the answer (or its
   // failure), so that a release that switches notifications off never shows one at start.
@@ -101,16 +118,26 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  // Taps: the one the system kept (a tap that started the app), then every new one.
+  // Taps: the one the system kept (a tap that started the app), then every new one. Only once the
+  // stored connection is read, so that a tap is weighed against the connection it meets.
   useEffect(() => {
-    if (!NOTIFICATIONS_SUPPORTED) return;
+    if (!NOTIFICATIONS_SUPPORTED || loading) return;
     let active = true;
     const open = (tap: NotificationTap | null) => {
       if (!active || !tap || handledTaps.has(tap.id)) return;
       handledTaps.add(tap.id);
-      const id = tap.data.changeRequestId;
-      if (typeof id !== 'string' || id === '') return;
-      if (serverUrl) markChangeRequestSeen(serverUrl, id, spaceId).catch(() => undefined);
+      const decision = decideTap(tap.data, currentScope);
+      if (decision.kind === 'ignore') return;
+      if (decision.kind === 'elsewhere') {
+        setElsewhere({ notified: decision.notified, current: decision.current });
+        return;
+      }
+      const id = decision.changeRequestId;
+      if (decision.markSeen && currentScope) {
+        markChangeRequestSeen(currentScope.serverUrl, id, currentScope.spaceId).catch(
+          () => undefined,
+        );
+      }
       router.push(routes.changeRequest({ id }));
     };
     getLastNotificationTap().then(open, () => undefined);
@@ -119,7 +146,7 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
       active = false;
       unsubscribe();
     };
-  }, [router, serverUrl, spaceId]);
+  }, [router, currentScope, loading]);
 
   // The foreground poll: at once when armed in front, on every tick in front, and on each return.
   const { enabled, pollIntervalSec } = settings;
@@ -127,11 +154,16 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
     if (!NOTIFICATIONS_SUPPORTED || !enabled || !serverUrl || !featureOn || !policySettled) return;
     let armed = true;
     const check = () => {
+      const startedFor = scopeNow.current;
+      const isCurrent = () => scopeNow.current === startedFor;
       void (async () => {
         const headers = await readHeaders();
         const watch = await loadChangeRequestWatch();
-        if (!armed) return;
-        await watch.checkForNewChangeRequests(serverUrl, headers, spaceId);
+        if (!armed || !isCurrent()) return;
+        await watch.checkForNewChangeRequests(serverUrl, headers, spaceId, {
+          accountId,
+          isCurrent,
+        });
       })().catch(() => undefined);
     };
     if (isAppActive()) check();
@@ -144,7 +176,17 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
       clearInterval(timer);
       unsubscribe();
     };
-  }, [enabled, pollIntervalSec, serverUrl, mode, spaceId, readHeaders, featureOn, policySettled]);
+  }, [
+    enabled,
+    pollIntervalSec,
+    serverUrl,
+    mode,
+    spaceId,
+    accountId,
+    readHeaders,
+    featureOn,
+    policySettled,
+  ]);
 
   // The release policy: switched off, the background watch goes; once a manifest lets
   // notifications back on, the watch is registered again.
@@ -176,11 +218,14 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
         }
         setPermissionDenied(false);
         const now = latest.current;
+        const startedFor = scopeNow.current;
         if (now.serverUrl) {
           try {
             const headers = await now.readHeaders();
             const watch = await loadChangeRequestWatch();
-            await watch.primeSeenChangeRequests(now.serverUrl, headers, now.spaceId);
+            await watch.primeSeenChangeRequests(now.serverUrl, headers, now.spaceId, {
+              isCurrent: () => scopeNow.current === startedFor,
+            });
           } catch {
             // Unprimed, the first check notifies what is listed in review.
           }
@@ -212,5 +257,16 @@ export function NotificationProvider({ children }: { children: ReactNode }) {
     [settings, permissionDenied, setEnabled, setPollInterval],
   );
 
-  return <NotificationsContext.Provider value={value}>{children}</NotificationsContext.Provider>;
+  return (
+    <NotificationsContext.Provider value={value}>
+      {children}
+      {elsewhere ? (
+        <NotificationElsewhereSheet
+          notified={elsewhere.notified}
+          current={elsewhere.current}
+          onClose={() => setElsewhere(null)}
+        />
+      ) : null}
+    </NotificationsContext.Provider>
+  );
 }

@@ -83,6 +83,25 @@ describe('the background task', () => {
     ]);
   });
 
+  it('leaves its result unused when the app moved to another server meanwhile', async () => {
+    await Promise.all([storeSettings(true), storeConnection()]);
+    server.fail('changeRequests.list', 'hang');
+    const run = runChangeRequestTask();
+    for (let turn = 0; server.calls('changeRequests.list').length === 0; turn += 1) {
+      if (turn > 500) throw new Error('The run never asked for the list');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    await keyValueStorage.setItem(
+      CONNECTION_KEY,
+      serializeConnection(buildConnection('self-hosted', 'http://other.test')),
+    );
+    server.fail('changeRequests.list', null);
+    for (const release of [...server.server.control.hanging]) release();
+    expect(await run).toBe('success');
+    expect(fakeNotifications.shown).toEqual([]);
+    expect(fakeNotifications.badges).toEqual([]);
+  });
+
   it('ends with failure when the check fails', async () => {
     await Promise.all([storeSettings(true), storeConnection()]);
     server.fail('changeRequests.list', 'error500');
@@ -110,7 +129,12 @@ describe('getActiveConnection', () => {
     [
       '{"mode":"cloud","serverUrl":"https://cloud.test","connectedAt":"2026-01-01T00:00:00.000Z",' +
         '"selectedSpace":{"id":"s1","name":"One","slug":"one","plan":"free"}}',
-      { serverUrl: 'https://cloud.test', mode: 'cloud', spaceId: 's1' },
+      { serverUrl: 'https://cloud.test', mode: 'cloud', spaceId: 's1', accountId: null },
+    ],
+    [
+      '{"mode":"cloud","serverUrl":"https://cloud.test","connectedAt":"2026-01-01T00:00:00.000Z",' +
+        '"cloudUser":{"id":"usr_ada","email":"ada@test","name":"Ada","image":null}}',
+      { serverUrl: 'https://cloud.test', mode: 'cloud', spaceId: null, accountId: 'usr_ada' },
     ],
     // A cloud connection that names another server is not the cloud's: nothing to poll.
     [
@@ -120,7 +144,7 @@ describe('getActiveConnection', () => {
     ],
     [
       '{"mode":"demo","serverUrl":"http://demo.test","connectedAt":"2026-01-01T00:00:00.000Z"}',
-      { serverUrl: 'http://demo.test', mode: 'demo', spaceId: null },
+      { serverUrl: 'http://demo.test', mode: 'demo', spaceId: null, accountId: null },
     ],
   ])('reads %j as %j', async (text, expected) => {
     if (text !== null) await keyValueStorage.setItem(CONNECTION_KEY, text);

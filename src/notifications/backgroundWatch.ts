@@ -28,6 +28,8 @@ export type ActiveConnection = {
   readonly serverUrl: string;
   readonly mode: ConnectionMode;
   readonly spaceId: string | null;
+  /** The cloud account's id; null on a self-hosted or demo server. */
+  readonly accountId: string | null;
 };
 
 /** The stored connection as the background task needs it; none when missing or unreadable. */
@@ -43,10 +45,21 @@ export async function getActiveConnection(): Promise<ActiveConnection | null> {
       serverUrl: stored.serverUrl,
       mode: stored.mode,
       spaceId: stored.selectedSpace?.id || null,
+      accountId: stored.mode === 'cloud' ? stored.cloudUser?.id || null : null,
     };
   } catch {
     return null;
   }
+}
+
+function sameConnection(a: ActiveConnection | null, b: ActiveConnection): boolean {
+  return (
+    a !== null &&
+    a.serverUrl === b.serverUrl &&
+    a.mode === b.mode &&
+    a.spaceId === b.spaceId &&
+    a.accountId === b.accountId
+  );
 }
 
 /** The cloud's headers for a background check, from the stored session; none otherwise. */
@@ -69,7 +82,11 @@ export async function runChangeRequestTask(): Promise<BackgroundRunResult> {
     if (!settings.enabled || !connection) return 'success';
     const headers = await getAuthorizationHeaders(connection);
     const watch = await loadChangeRequestWatch();
-    await watch.checkForNewChangeRequests(connection.serverUrl, headers, connection.spaceId);
+    await watch.checkForNewChangeRequests(connection.serverUrl, headers, connection.spaceId, {
+      accountId: connection.accountId,
+      // The app may have moved to another connection while the run waited for the server.
+      isCurrent: async () => sameConnection(await getActiveConnection(), connection),
+    });
     return 'success';
   } catch {
     return 'failure';

@@ -164,9 +164,75 @@ describe('checkForNewChangeRequests', () => {
   });
 });
 
+/** Lets the calls the server holds ('hang') go on, and those after them answer at once. */
+function releaseHeld(procedure: string) {
+  server.fail(procedure, null);
+  const { hanging } = server.server.control;
+  for (const release of [...hanging]) release();
+  hanging.clear();
+}
+
+async function untilListed(count: number) {
+  for (let turn = 0; server.calls('changeRequests.list').length < count; turn += 1) {
+    if (turn > 500) throw new Error('The check never asked for the list');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('a check whose connection is left while it runs', () => {
+  it('leaves the seen-set, the badge and the notifications as they were, for that scope to find again', async () => {
+    const id = await propose('Plan');
+    server.fail('changeRequests.list', 'hang');
+    let current = true;
+    const isCurrent = () => current;
+    const running = checkForNewChangeRequests(server.url, {}, null, { isCurrent });
+    await untilListed(1);
+    current = false;
+    releaseHeld('changeRequests.list');
+    await running;
+    expect(fakeNotifications.shown).toEqual([]);
+    expect(fakeNotifications.badges).toEqual([]);
+    expect(await loadSeenIds(scopeKey(server.url))).toEqual([]);
+
+    current = true;
+    await checkForNewChangeRequests(server.url, {}, null, { isCurrent });
+    expect(notifiedIds()).toEqual([id]);
+  });
+
+  it('notifies no more once the connection is left between two notifications', async () => {
+    await propose('Plan');
+    await propose('Notes');
+    fakeNotifications.holdPresentations(true);
+    let current = true;
+    const running = checkForNewChangeRequests(server.url, {}, null, { isCurrent: () => current });
+    for (let turn = 0; fakeNotifications.badges.length === 0; turn += 1) {
+      if (turn > 500) throw new Error('The check never set the badge');
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    current = false;
+    fakeNotifications.release();
+    await running;
+    expect(fakeNotifications.shown).toHaveLength(1);
+  });
+
+  it('leaves the seen-set unprimed and the badge as it was', async () => {
+    await propose('Plan');
+    server.fail('changeRequests.list', 'hang');
+    let current = true;
+    const priming = primeSeenChangeRequests(server.url, {}, null, { isCurrent: () => current });
+    await untilListed(1);
+    current = false;
+    releaseHeld('changeRequests.list');
+    await priming;
+    expect(fakeNotifications.badges).toEqual([]);
+    expect(await loadSeenIds(scopeKey(server.url))).toEqual([]);
+  });
+});
+
 describe('changeRequestNotification', () => {
   const changeRequest = (overrides: Record<string, unknown>) =>
     changeRequestSchema.parse(sampleChangeRequestWire({ id: 'a1b2c3d4e5f6', ...overrides }));
+  const cloudSpace = { serverUrl: 'https://cloud.test', spaceId: 's1', accountId: 'usr_ada' };
 
   it.each([
     ['without a primary operation', { primaryOperation: null }],
@@ -179,16 +245,29 @@ describe('changeRequestNotification', () => {
       },
     ],
   ])('falls back to the id for a change request %s', (_case, overrides) => {
-    expect(changeRequestNotification(changeRequest(overrides))).toMatchObject({
+    expect(changeRequestNotification(changeRequest(overrides), cloudSpace)).toMatchObject({
       title: 'New change request: Change Request a1b2c3d4',
       data: { changeRequestId: 'a1b2c3d4e5f6' },
     });
   });
 
   it('tells the scope, the summary and the submitter', () => {
-    const notification = changeRequestNotification(changeRequest({ submittedBy: 'user-7' }));
+    const notification = changeRequestNotification(
+      changeRequest({ submittedBy: 'user-7' }),
+      cloudSpace,
+    );
     expect(notification.title).toBe('New change request: Quarterly plan');
     expect(notification.body.split(' · ')).toHaveLength(3);
     expect(notification.body).toMatch(/ · from user-7$/);
+  });
+
+  it.each([
+    ['a cloud space of an account', cloudSpace],
+    ['a self-hosted server', { serverUrl: 'http://host.test', spaceId: null, accountId: null }],
+  ])('carries the connection it was found for: %s', (_case, scope) => {
+    expect(changeRequestNotification(changeRequest({}), scope).data).toEqual({
+      changeRequestId: 'a1b2c3d4e5f6',
+      ...scope,
+    });
   });
 });

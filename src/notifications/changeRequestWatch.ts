@@ -17,6 +17,7 @@ import {
 
 import { CHANGE_REQUEST_CHANNEL_ID } from './changeRequestChannel';
 import { notificationsAllowed } from './notificationGate';
+import { type NotificationScope, notificationScopeData } from './notificationScope';
 import { inSeenScope, loadSeenIds, saveSeenIds, scopeKey, withSeenIds } from './seenChangeRequests';
 
 /** How many change requests one check lists: the first page, of every status. */
@@ -65,8 +66,31 @@ async function updateBadge(state: WatchState): Promise<void> {
   await setBadgeCount(count).catch(() => undefined);
 }
 
-/** The notification of one change request that waits for review. */
-export function changeRequestNotification(changeRequest: ChangeRequest): LocalNotification {
+/**
+ * What a check knows of its connection beyond the server and space: the cloud account it runs
+ * for, and whether that connection is still the current one.
+ */
+export type WatchCheckOptions = {
+  readonly accountId?: string | null;
+  /**
+   * Asked once the answer is in and before each notification: a check whose connection the app
+   * has left by then leaves everything as it was, so the next check of that scope finds the same.
+   */
+  readonly isCurrent?: () => boolean | Promise<boolean>;
+};
+
+async function stillCurrent(options: WatchCheckOptions): Promise<boolean> {
+  return options.isCurrent ? await options.isCurrent() : true;
+}
+
+/**
+ * The notification of one change request that waits for review, with the connection it was found
+ * for: a tap under another connection must not open it there.
+ */
+export function changeRequestNotification(
+  changeRequest: ChangeRequest,
+  scope: NotificationScope,
+): LocalNotification {
   const payload = changeRequest.primaryOperation?.headCommit.payload ?? {};
   const title = getPrimaryTitle(payload, `Change Request ${changeRequest.id.slice(0, 8)}`);
   const body = [
@@ -77,7 +101,7 @@ export function changeRequestNotification(changeRequest: ChangeRequest): LocalNo
   return {
     title: `New change request: ${title}`,
     body,
-    data: { changeRequestId: changeRequest.id },
+    data: { changeRequestId: changeRequest.id, ...notificationScopeData(scope) },
     channelId: CHANGE_REQUEST_CHANNEL_ID,
   };
 }
@@ -93,10 +117,17 @@ export function checkForNewChangeRequests(
   serverUrl: string,
   headers: HeaderMap = {},
   spaceId?: string | null,
+  options: WatchCheckOptions = {},
 ): Promise<void> {
   const scope = scopeKey(serverUrl, spaceId);
+  const found: NotificationScope = {
+    serverUrl,
+    spaceId: spaceId || null,
+    accountId: options.accountId ?? null,
+  };
   return inSeenScope(scope, async () => {
     const state = await fetchWatchState(serverUrl, headers);
+    if (!(await stillCurrent(options))) return;
     let seen = await loadSeenIds(scope);
     const known = new Set(seen);
     const fresh = inReview(state.changeRequests).filter(({ id }) => !known.has(id));
@@ -107,8 +138,8 @@ export function checkForNewChangeRequests(
     await updateBadge(state);
     for (const changeRequest of fresh) {
       // Switched off by the release policy meanwhile: what is left stays unseen for later.
-      if (!notificationsAllowed()) return;
-      await presentNotification(changeRequestNotification(changeRequest));
+      if (!notificationsAllowed() || !(await stillCurrent(options))) return;
+      await presentNotification(changeRequestNotification(changeRequest, found));
       seen = withSeenIds(seen, [changeRequest.id]);
       await saveSeenIds(scope, seen);
     }
@@ -120,10 +151,12 @@ export function primeSeenChangeRequests(
   serverUrl: string,
   headers: HeaderMap = {},
   spaceId?: string | null,
+  options: Pick<WatchCheckOptions, 'isCurrent'> = {},
 ): Promise<void> {
   const scope = scopeKey(serverUrl, spaceId);
   return inSeenScope(scope, async () => {
     const state = await fetchWatchState(serverUrl, headers);
+    if (!(await stillCurrent(options))) return;
     await saveSeenIds(
       scope,
       withSeenIds(
