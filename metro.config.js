@@ -1,6 +1,8 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { installChunkGroups } = require('./scripts/metro/chunkGroups');
+
 const config = getDefaultConfig(__dirname);
 
 // zod's core and classic API re-export all of its locales; only English is used.
@@ -23,5 +25,8 @@ config.transformer.getTransformOptions = async (...args) => {
   const options = (await getTransformOptions?.(...args)) ?? {};
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
+
+// A chunk per screen, with what screens share in lazy shared chunks rather than on the first page.
+installChunkGroups();
 
 module.exports = config;

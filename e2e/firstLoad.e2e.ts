@@ -1,15 +1,20 @@
-// What the first page fetches: the connection screen's script alone. The workspace screens come in
-// one chunk once a connection is being made, and the second language's catalog only for a person
-// who reads it.
+// What each first screen fetches. "/" loads the entry script alone; a screen behind the connection
+// comes in a chunk of its own with the shared chunks it uses, and, once it is idle, the chunks of
+// the screens one can open from it. The second language's catalog comes only for a person who
+// reads it.
 import type { Page } from 'playwright-core';
 
 import { appUrl, withPage } from './harness/browser';
-import { startDemoServer } from './harness/sampleServers';
+import { startDemoServer, type SampleServerHandle } from './harness/sampleServers';
+import { connectBeforeStart } from './harness/storage';
+import { eventually } from './harness/wait';
 
 jest.setTimeout(90_000);
 
+let demo: SampleServerHandle;
+
 beforeAll(async () => {
-  await startDemoServer();
+  demo = await startDemoServer();
 });
 
 /** The file names of the scripts the page fetches from now on. */
@@ -22,20 +27,83 @@ function recordScripts(page: Page): string[] {
   return names;
 }
 
+/** The screens whose chunks were fetched, by name ("HomeScreen-<hash>.js" is HomeScreen). */
+function screensOf(scripts: readonly string[]): string[] {
+  const screens = scripts.flatMap((name) => /^(\w+Screen)-[0-9a-f]+\.js$/.exec(name)?.[1] ?? []);
+  return [...new Set(screens)].sort();
+}
+
+// A chunk that holds every screen, or one shared by all that the first page loads, is what a
+// stray import of a screen from the way in, or from another screen, would bring back.
+const ONE_CHUNK = /^(workspaceScreens|__common|__expo-metro-runtime)-/;
+
+// Screens none of the first screens leads to: their chunks must stay on the server.
+const ELSEWHERE = ['DocEditScreen', 'OperationDetailScreen', 'VaultSettingsScreen'];
+
 describe('first load', () => {
-  it('opens "/" with the entry script alone and fetches the workspace once, on connecting', async () => {
+  it('opens "/" with the entry script alone, and home with its own chunk and what it shares', async () => {
     await withPage({}, async (page) => {
       const scripts = recordScripts(page);
       await page.goto(appUrl('/'), { waitUntil: 'networkidle' });
       await page.getByRole('button', { name: 'Explore demo workspace' }).waitFor();
-      // A chunk shared by two lazy ones (named __common) would load here, before anything else.
       expect(scripts).toEqual([expect.stringMatching(/^entry-[0-9a-f]+\.js$/)]);
 
       await page.getByRole('button', { name: 'Explore demo workspace' }).click();
       await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'View all activity' }).waitFor();
+      const home = scripts.slice(1);
+      expect(home).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^HomeScreen-[0-9a-f]+\.js$/),
+          expect.stringMatching(/^WorkspaceFrame-[0-9a-f]+\.js$/),
+          expect.stringMatching(/^shared-[\w-]+-[0-9a-f]+\.js$/),
+        ]),
+      );
+      expect(home.filter((name) => ONE_CHUNK.test(name) || /^entry-/.test(name))).toEqual([]);
+
+      // Once home is idle, the drawer's entries and a change request's screen come ahead of need.
+      await eventually(() =>
+        expect(screensOf(scripts)).toEqual(
+          expect.arrayContaining([
+            'ActivityScreen',
+            'ChangeRequestDetailScreen',
+            'HomeScreen',
+            'InboxScreen',
+          ]),
+        ),
+      );
+      await page.waitForLoadState('networkidle');
+      expect(screensOf(scripts).filter((name) => ELSEWHERE.includes(name))).toEqual([]);
+
+      // Activity's chunk is here already: it opens with nothing more to fetch for it.
+      const before = scripts.length;
       await page.getByRole('button', { name: 'View all activity' }).click();
       await page.getByRole('heading', { name: 'Activity', exact: true }).waitFor();
-      expect(scripts.slice(1)).toEqual([expect.stringMatching(/^workspaceScreens-[0-9a-f]+\.js$/)]);
+      expect(scripts.slice(before).filter((name) => name.startsWith('ActivityScreen-'))).toEqual(
+        [],
+      );
+    });
+  });
+
+  it("opens a base's address with the base's chunk, the frame's and the shared ones, not every screen", async () => {
+    await withPage({}, async (page, context) => {
+      await connectBeforeStart(context, demo);
+      const scripts = recordScripts(page);
+      await page.goto(appUrl('/base/projects'));
+      await page.getByRole('heading', { name: 'Projects' }).first().waitFor();
+      expect(scripts).toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^entry-[0-9a-f]+\.js$/),
+          expect.stringMatching(/^BaseDetailScreen-[0-9a-f]+\.js$/),
+          expect.stringMatching(/^WorkspaceFrame-[0-9a-f]+\.js$/),
+        ]),
+      );
+      await page.waitForLoadState('networkidle');
+      expect(scripts.filter((name) => ONE_CHUNK.test(name))).toEqual([]);
+      expect(screensOf(scripts)).toEqual(expect.arrayContaining(['BaseDetailScreen']));
+      expect(screensOf(scripts).filter((name) => ELSEWHERE.includes(name))).toEqual([]);
+      // The base's screen is fetched once, and it is not the home screen's chunk.
+      expect(scripts.filter((name) => name.startsWith('BaseDetailScreen-'))).toHaveLength(1);
     });
   });
 

@@ -2,7 +2,7 @@
 // and agent prompts, against a small workspace of this file's own.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { buildNodeAgentPrompts } from '@/prompts/nodeAgentPrompts';
+import { nodePromptBuilder } from '@/prompts/nodeAgentPrompts';
 
 import { appUrl, PHONE, withPage } from './harness/browser';
 import { checkEveryLook } from './harness/looks';
@@ -574,17 +574,14 @@ describe('agent prompts sheet', () => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await openNavigation(context, page);
       const ids = await nodeIds();
-      const prompts = buildNodeAgentPrompts(
-        {
-          nodeType: 'base',
-          nodeName: 'Leads',
-          nodeId: ids.leads!,
-          spaceId: 'space_menu',
-          spaceName: 'Menu space',
-          customPrompts: LEADS_PROMPTS,
-        },
-        'en',
-      );
+      const prompts = (await nodePromptBuilder('en'))({
+        nodeType: 'base',
+        nodeName: 'Leads',
+        nodeId: ids.leads!,
+        spaceId: 'space_menu',
+        spaceName: 'Menu space',
+        customPrompts: LEADS_PROMPTS,
+      });
       const [first] = prompts.scenarios;
       const custom = prompts.scenarios.find((prompt) => prompt.source === 'custom-scenario');
       if (!first || !custom) throw new Error('A base has curated and custom scenarios');

@@ -1,6 +1,6 @@
 // The check for change requests that newly wait for review, with its own client on "/api/rpc" in
-// every mode. It loads with the workspace screens (see watchLoader.ts): the first page does not
-// carry the contract and the RPC client for it.
+// every mode. It comes on demand, in a chunk of its own (see watchLoader.ts): the first page
+// does not carry the contract and the RPC client for it.
 import type { FetchFunction, HeaderMap, QuorvaneClient } from '@/client/rpcClient';
 import { createQuorvaneRpcClient } from '@/client/rpcClient';
 import { cloudOriginOf } from '@/connection/config';

@@ -1,15 +1,18 @@
-import { loadWorkspaceScreens } from '@/screens/lazyScreen';
-
 import type * as ChangeRequestWatchModule from './changeRequestWatch';
 
 export type ChangeRequestWatch = typeof ChangeRequestWatchModule;
 
+let pending: Promise<ChangeRequestWatch> | null = null;
+
 /**
- * The check and the prime, which need the contract and the RPC client: they come with the
- * workspace screens' one chunk (a chunk of their own would share the contract with it, and the
- * bundler would then move the contract into the first page's load). Every check runs while
- * connected, when that chunk is loaded or loading anyway.
+ * The check and the prime, which need the contract and the RPC client: a chunk of their own,
+ * whose shared parts are the screens' own. Every check runs while connected; a failed fetch is
+ * tried again on the next check.
  */
-export async function loadChangeRequestWatch(): Promise<ChangeRequestWatch> {
-  return (await loadWorkspaceScreens()).changeRequestWatch;
+export function loadChangeRequestWatch(): Promise<ChangeRequestWatch> {
+  pending ??= import('./changeRequestWatch').catch((error: unknown) => {
+    pending = null;
+    throw error;
+  });
+  return pending;
 }

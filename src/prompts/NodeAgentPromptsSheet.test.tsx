@@ -10,7 +10,7 @@ import { localeOptions, type AppLocale } from '@/i18n/locale';
 import { en } from '@/i18n/catalogs/en';
 import { zhCN } from '@/i18n/catalogs/zhCN';
 import { getClipboard } from '@/platform/clipboard';
-import { buildNodeAgentPrompts } from '@/prompts/nodeAgentPrompts';
+import { loadPromptBuilder, type NodePromptBuilder } from '@/prompts/promptBuilderLoader';
 
 import { NodeAgentPromptsSheet, type NodeAgentPromptsSheetProps } from './NodeAgentPromptsSheet';
 
@@ -112,18 +112,23 @@ const copyButton = () => screen.getByRole('button', { name: /^(Copy prompt|Copie
 const sheetCloseButtons = () =>
   within(screen.getByTestId('bottom-sheet')).getAllByRole('button', { name: 'Close' });
 
+let buildEn: NodePromptBuilder;
+
+// The prompt tables come in a chunk of their own; here they are fetched before the sheet draws.
+beforeAll(async () => {
+  buildEn = await loadPromptBuilder('en');
+  await loadPromptBuilder('zh-CN');
+});
+
 const expectedEn = (node: typeof BASE | typeof FOLDER, customPrompts?: unknown) =>
-  buildNodeAgentPrompts(
-    {
-      nodeType: node.type,
-      nodeName: node.name,
-      nodeId: node.id,
-      spaceId: 'sp_1',
-      spaceName: 'Acme',
-      customPrompts,
-    },
-    'en',
-  );
+  buildEn({
+    nodeType: node.type,
+    nodeName: node.name,
+    nodeId: node.id,
+    spaceId: 'sp_1',
+    spaceName: 'Acme',
+    customPrompts,
+  });
 
 beforeEach(() => {
   jest.clearAllMocks();

@@ -1,10 +1,9 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useNodeCustomPrompts } from '@/client/queries/nodes';
 import type { Node } from '@/contract/node';
 import { useI18n } from '@/i18n/useI18n';
-import { buildNodeAgentPrompts } from '@/prompts/nodeAgentPrompts';
 import type { AgentPrompt } from '@/prompts/promptTypes';
 import { Button } from '@/ui/Button';
 import { copyToClipboard } from '@/ui/clipboard';
@@ -13,8 +12,15 @@ import { CheckIcon, CopyIcon } from '@/ui/icons';
 import { NativeActionBar } from '@/ui/NativeActionBar';
 import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
 import { NativeSegmentedControl } from '@/ui/NativeSegmentedControl';
+import { NativeErrorState, NativeLoadingState } from '@/ui/NativeStates';
 import { hairline, pressOpacity, radius, spacing, typography } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
+
+import {
+  loadedPromptBuilder,
+  loadPromptBuilder,
+  type NodePromptBuilder,
+} from './promptBuilderLoader';
 
 export type NodeAgentPromptsSheetProps = {
   visible: boolean;
@@ -72,32 +78,80 @@ function PromptRow({ prompt, selected, onPress }: PromptRowProps) {
 }
 
 /** Ready-made prompts about one node, for an outside agent: pick one, read it, copy it. */
-export function NodeAgentPromptsSheet({
+export function NodeAgentPromptsSheet(props: NodeAgentPromptsSheetProps) {
+  const { t, locale } = useI18n();
+  const { visible, node, onBack } = props;
+  const [, setArrivals] = useState(0);
+  const [failure, setFailure] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
+  const builder = loadedPromptBuilder(locale);
+
+  useEffect(() => {
+    if (!visible || builder) return;
+    let active = true;
+    loadPromptBuilder(locale).then(
+      () => {
+        if (active) setArrivals((count) => count + 1);
+      },
+      (error: unknown) => {
+        if (active)
+          setFailure(error instanceof Error ? error.message : 'Could not load the prompts');
+      },
+    );
+    return () => {
+      active = false;
+    };
+  }, [visible, builder, locale, attempt]);
+
+  if (builder) return <PromptsSheet {...props} build={builder} />;
+  return (
+    <NativeBottomSheet
+      visible={visible}
+      title={t.agentPrompts.title}
+      description={node.name}
+      showCloseButton
+      maxHeight="90%"
+      onClose={onBack}
+    >
+      {failure ? (
+        <NativeErrorState
+          message={failure}
+          onRetry={() => {
+            setFailure(null);
+            setAttempt((count) => count + 1);
+          }}
+        />
+      ) : (
+        <NativeLoadingState label={t.common.loading} />
+      )}
+    </NativeBottomSheet>
+  );
+}
+
+function PromptsSheet({
   visible,
   node,
   spaceId,
   spaceName,
   onClose,
   onBack,
-}: NodeAgentPromptsSheetProps) {
-  const { t, locale } = useI18n();
+  build,
+}: NodeAgentPromptsSheetProps & { build: NodePromptBuilder }) {
+  const { t } = useI18n();
   const tokens = useTokens();
   const customPrompts = useNodeCustomPrompts({ nodeId: node.id, enabled: visible });
 
   const prompts = useMemo(
     () =>
-      buildNodeAgentPrompts(
-        {
-          nodeType: node.type,
-          nodeName: node.name,
-          nodeId: node.id,
-          spaceId,
-          spaceName,
-          customPrompts,
-        },
-        locale,
-      ),
-    [node.type, node.name, node.id, spaceId, spaceName, customPrompts, locale],
+      build({
+        nodeType: node.type,
+        nodeName: node.name,
+        nodeId: node.id,
+        spaceId,
+        spaceName,
+        customPrompts,
+      }),
+    [node.type, node.name, node.id, spaceId, spaceName, customPrompts, build],
   );
 
   const [selectedKey, setSelectedKey] = useState<string | null>(null);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import type { ConnectionState } from '@/connection/connectionTypes';
@@ -7,7 +7,6 @@ import { testProviders } from '@/navigation/navigationTestKit';
 import { lazyScreen } from './lazyScreen';
 
 let mockState: ConnectionState;
-let mockFetches = 0;
 
 jest.mock('expo-router', () => {
   const { Text: MockText } = jest.requireActual('react-native');
@@ -16,22 +15,47 @@ jest.mock('expo-router', () => {
 jest.mock('@/connection/ConnectionProvider', () => ({
   useConnection: () => ({ state: mockState }),
 }));
-// The workspace chunk: the first fetch fails, as it does offline; later ones bring two screens.
+// Each screen's chunk: Home's first fetch fails, as it does offline; later ones bring it. The
+// frame's chunk comes with the first screen.
+const mockFetched: string[] = [];
 jest.mock('./workspaceScreens', () => {
-  mockFetches += 1;
-  if (mockFetches === 1) throw new Error('Loading chunk failed');
   const { Text: MockText } = jest.requireActual('react-native');
+  const chunk = (name: string, fails: number) => {
+    let failures = fails;
+    return () => {
+      mockFetched.push(name);
+      if (failures > 0) {
+        failures -= 1;
+        return Promise.reject(new Error('Loading chunk failed'));
+      }
+      return Promise.resolve({ default: () => <MockText>{`${name} screen`}</MockText> });
+    };
+  };
   return {
     workspaceScreens: {
-      HomeScreen: () => <MockText>Home screen</MockText>,
-      ActivityScreen: () => <MockText>Activity screen</MockText>,
+      HomeScreen: chunk('Home', 1),
+      ActivityScreen: chunk('Activity', 0),
+      InboxScreen: chunk('Inbox', 0),
+      BasesScreen: chunk('Bases', 0),
     },
-    WorkspaceFrame: ({ children }: { children: ReactNode }) => (
-      <>
-        <MockText>frame</MockText>
-        {children}
-      </>
-    ),
+  };
+});
+jest.mock('./screenDestinations', () => ({
+  destinationsOf: (name: string) => (name === 'ActivityScreen' ? ['InboxScreen'] : []),
+}));
+jest.mock('@/shell/WorkspaceFrame', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  const { useEffect } = jest.requireActual('react');
+  return {
+    WorkspaceFrame: ({ children, onIdle }: { children: ReactNode; onIdle?: () => void }) => {
+      useEffect(() => onIdle?.(), [onIdle]);
+      return (
+        <>
+          <MockText>frame</MockText>
+          {children}
+        </>
+      );
+    },
   };
 });
 
@@ -66,24 +90,31 @@ describe('lazyScreen', () => {
     await show(Home);
     expect(screen.getByText('redirect /')).toBeOnTheScreen();
     await act(async () => undefined);
-    expect(mockFetches).toBe(0);
+    expect(mockFetched).toEqual([]);
   });
 
   it('offers a retry when the fetch fails, then draws the screen in the workspace frame', async () => {
     mockState = state('loading');
     await show(Home);
     await screen.findByText('Loading chunk failed');
-    expect(screen.queryByText('Home screen')).toBeNull();
+    expect(screen.queryByText('Home screen')).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByText('Home screen');
     expect(screen.getByText('frame')).toBeOnTheScreen();
-    expect(mockFetches).toBe(2);
+    expect(mockFetched).toEqual(['Home', 'Home']);
   });
 
-  it('draws another screen of the fetched chunk at once, with no loading frame in between', async () => {
+  it('fetches another screen in its own chunk, then the screens one can go to from it', async () => {
     mockState = state('connected');
     await show(Activity);
-    expect(screen.getByText('Activity screen')).toBeOnTheScreen();
-    expect(mockFetches).toBe(2);
+    await screen.findByText('Activity screen');
+    await waitFor(() => expect(mockFetched).toEqual(['Home', 'Home', 'Activity', 'Inbox']));
+  });
+
+  it('draws a screen whose chunk is already here at once, with no loading frame in between', async () => {
+    mockState = state('connected');
+    await show(Home);
+    expect(screen.getByText('Home screen')).toBeOnTheScreen();
+    expect(mockFetched).toEqual(['Home', 'Home', 'Activity', 'Inbox']);
   });
 });

@@ -1,44 +1,69 @@
 import { Redirect } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useConnection } from '@/connection/ConnectionProvider';
 import { useI18n } from '@/i18n/useI18n';
 import { routes } from '@/shell/routes';
+import { eachWhenIdle } from '@/shell/whenIdle';
 import { NativeErrorState, NativeLoadingState } from '@/ui/NativeStates';
 import { useSteadyLoading } from '@/ui/useSteadyLoading';
+import type * as WorkspaceFrameModule from '@/shell/WorkspaceFrame';
 import { useTokens } from '@/ui/useTokens';
 
-import type * as WorkspaceModule from './workspaceScreens';
-import type { WorkspaceScreenName } from './workspaceScreens';
+import { onceLoader } from './onceLoader';
+import { destinationsOf } from './screenDestinations';
+import { type ScreenModule, type WorkspaceScreenName, workspaceScreens } from './workspaceScreens';
 
-type WorkspaceScreens = typeof WorkspaceModule;
+type FrameModule = typeof WorkspaceFrameModule;
 
-// One chunk for every workspace screen: the bundler moves whatever two chunks share into a common
-// chunk that the first page loads, so a chunk per screen would bring the drawer, the contract and
-// the RPC client back into the first load.
-let loaded: WorkspaceScreens | null = null;
-let loading: Promise<WorkspaceScreens> | null = null;
+// What every screen behind the connection is drawn in (the one query cache); a chunk of its own,
+// fetched beside the first screen's.
+const frame = onceLoader<FrameModule>(() => import('@/shell/WorkspaceFrame'));
 
-/** Fetches the workspace screens once; a failed fetch is tried again on the next call. */
-export function loadWorkspaceScreens(): Promise<WorkspaceScreens> {
-  if (loaded) return Promise.resolve(loaded);
-  loading ??= import('./workspaceScreens').then(
-    (module) => {
-      loaded = module;
-      return module;
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+const screenLoaders = new Map<WorkspaceScreenName, ReturnType<typeof onceLoader<ScreenModule>>>();
+
+function screenLoader(name: WorkspaceScreenName) {
+  let loader = screenLoaders.get(name);
+  if (!loader) {
+    loader = onceLoader<ScreenModule>(workspaceScreens[name]);
+    screenLoaders.set(name, loader);
+  }
+  return loader;
 }
 
-/** Starts fetching the workspace screens ahead of need, as a connection is being made. */
+type LoadedScreen = { frame: FrameModule; screen: ScreenModule };
+
+function loadedScreen(name: WorkspaceScreenName): LoadedScreen | null {
+  const ready = { frame: frame.loaded(), screen: screenLoader(name).loaded() };
+  return ready.frame && ready.screen ? { frame: ready.frame, screen: ready.screen } : null;
+}
+
+/** Fetches a screen's chunk and the frame's, each once; a failed fetch is tried again next call. */
+export function loadScreen(name: WorkspaceScreenName): Promise<LoadedScreen> {
+  return Promise.all([frame.load(), screenLoader(name).load()]).then(([frameModule, screen]) => ({
+    frame: frameModule,
+    screen,
+  }));
+}
+
+/** Starts fetching screens ahead of need; a failure here is met again when the route opens. */
+export function preloadScreens(names: readonly WorkspaceScreenName[]): void {
+  for (const name of names) loadScreen(name).catch(() => undefined);
+}
+
+/** Fetches screens ahead of need one at a time, each in an idle moment, so none holds a frame. */
+function prefetchScreens(names: readonly WorkspaceScreenName[]): void {
+  eachWhenIdle(
+    names
+      .filter((name) => !screenLoader(name).loaded())
+      .map((name) => () => preloadScreens([name])),
+  );
+}
+
+/** Starts fetching home, where a new connection opens, as the connection is being made. */
 export function preloadWorkspaceScreens(): void {
-  loadWorkspaceScreens().catch(() => undefined);
+  preloadScreens(['HomeScreen']);
 }
 
 function messageOf(error: unknown): string {
@@ -46,25 +71,26 @@ function messageOf(error: unknown): string {
 }
 
 /**
- * The route component of a screen behind the connection: it loads the workspace screens on
- * demand and draws the named one. Without a connection it goes to the first screen at once,
- * before fetching anything.
+ * The route component of a screen behind the connection: it fetches the screen's chunk on demand
+ * and draws it; once the screen is idle, it fetches the screens a person can go to from there.
+ * Without a connection it goes to the first screen at once, before fetching anything.
  */
 export function lazyScreen(name: WorkspaceScreenName) {
   function LazyWorkspaceScreen() {
     const { state } = useConnection();
-    const [screens, setScreens] = useState<WorkspaceScreens | null>(loaded);
+    const [ready, setReady] = useState<LoadedScreen | null>(() => loadedScreen(name));
     const [error, setError] = useState<unknown>(null);
     const [attempt, setAttempt] = useState(0);
     const disconnected = state.status === 'disconnected';
-    const { indicator, settled } = useSteadyLoading(!screens && !error && !disconnected);
+    const { indicator, settled } = useSteadyLoading(!ready && !error && !disconnected);
+    const prefetchNext = useCallback(() => prefetchScreens(destinationsOf(name)), []);
 
     useEffect(() => {
-      if (screens || disconnected) return;
+      if (ready || disconnected) return;
       let active = true;
-      loadWorkspaceScreens().then(
-        (ready) => {
-          if (active) setScreens(ready);
+      loadScreen(name).then(
+        (loaded) => {
+          if (active) setReady(loaded);
         },
         (failure: unknown) => {
           if (active) setError(failure);
@@ -73,14 +99,14 @@ export function lazyScreen(name: WorkspaceScreenName) {
       return () => {
         active = false;
       };
-    }, [screens, disconnected, attempt]);
+    }, [ready, disconnected, attempt]);
 
-    if (disconnected && !screens) return <Redirect href={routes.connection()} />;
-    if (screens && settled) {
-      const { WorkspaceFrame, workspaceScreens } = screens;
-      const Screen = workspaceScreens[name];
+    if (disconnected && !ready) return <Redirect href={routes.connection()} />;
+    if (ready && settled) {
+      const { WorkspaceFrame } = ready.frame;
+      const Screen = ready.screen.default;
       return (
-        <WorkspaceFrame>
+        <WorkspaceFrame onIdle={prefetchNext}>
           <Screen />
         </WorkspaceFrame>
       );

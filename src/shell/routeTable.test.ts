@@ -17,6 +17,17 @@ function moduleFile(name: string): string | undefined {
   return ['.tsx', '.ts'].map((extension) => base + extension).find((file) => existsSync(file));
 }
 
+/** The workspace screens' registry: each name with the module its chunk is fetched from. */
+function registeredScreens(): Map<string, string> {
+  const registry = readFileSync(path.join(SCREENS_DIR, 'workspaceScreens.ts'), 'utf8');
+  return new Map(
+    [...registry.matchAll(/^ {2}(\w+): \(\) =>\s+import\('([^']+)'\),$/gm)].map((match) => [
+      match[1] ?? '',
+      match[2] ?? '',
+    ]),
+  );
+}
+
 function routeFiles(dir: string, prefix = ''): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
@@ -92,7 +103,7 @@ describe('route table', () => {
 
   it('has an entry for every route file: the way in re-exports its screen, the rest load it lazily', () => {
     const escape = (text: string) => text.replace(/[[\]]/g, '\\$&');
-    const registry = readFileSync(path.join(SCREENS_DIR, 'workspaceScreens.ts'), 'utf8');
+    const registered = registeredScreens();
     for (const file of routeFiles(APP_DIR)) {
       const route = findRoute(file);
       expect(route).toBeDefined();
@@ -105,25 +116,26 @@ describe('route table', () => {
       if (route?.guard === 'none') {
         expect(source).toMatch(new RegExp(`^export \\{ default \\} from '${modulePattern}';$`));
       } else {
-        // Behind the connection: the screen comes from the workspace chunk, by its table name.
+        // Behind the connection: the screen's own chunk, fetched by its table name.
         expect(source).toBe(
           `import { lazyScreen } from '@/screens/lazyScreen';\n\nexport default lazyScreen('${route?.screen}');`,
         );
-        expect(registry).toMatch(
-          new RegExp(`^import ${route?.screen} from '${modulePattern}';$`, 'm'),
-        );
+        expect(registered.get(route?.screen ?? '')).toMatch(new RegExp(`^${modulePattern}$`));
       }
     }
   });
 
-  it('registers in the workspace chunk only guarded screens of the table', () => {
+  it('registers for loading on demand only guarded screens of the table, each fetched by import()', () => {
     const guarded = new Set(
       ROUTE_TABLE.filter((route) => route.guard !== 'none').map((route) => route.screen),
     );
     const registry = readFileSync(path.join(SCREENS_DIR, 'workspaceScreens.ts'), 'utf8');
-    const names = [...registry.matchAll(/^import (\w+) from '@\/screens\//gm)].map((m) => m[1]);
+    const names = [...registeredScreens().keys()];
     expect(names.length).toBeGreaterThan(0);
-    expect(names.filter((name) => !guarded.has(name ?? ''))).toEqual([]);
+    expect(names.filter((name) => !guarded.has(name))).toEqual([]);
+    // A static import would bring the screen, and all it uses, into the first page.
+    expect(registry).not.toMatch(/^import (?!type )/m);
+    expect(names).toHaveLength([...registry.matchAll(/import\(/g)].length);
   });
 
   it('has a route file for every entry, save the screens still pending', () => {
@@ -133,15 +145,7 @@ describe('route table', () => {
   });
 
   it('re-exports from every route file a screen that exists, named as the table names it', () => {
-    const registry = readFileSync(path.join(SCREENS_DIR, 'workspaceScreens.ts'), 'utf8');
-    const registered = new Map(
-      [...registry.matchAll(/^import (\w+) from '(@\/screens\/[^']+)';$/gm)].map((match) => [
-        match[1] ?? '',
-        match[2] ?? '',
-      ]),
-    );
-    const keys = /export const workspaceScreens = \{([^}]*)\}/.exec(registry)?.[1] ?? '';
-    const registryKeys = new Set([...keys.matchAll(/^\s*(\w+),$/gm)].map((match) => match[1]));
+    const registered = registeredScreens();
     for (const file of routeFiles(APP_DIR)) {
       const route = findRoute(file);
       const source = readFileSync(path.join(APP_DIR, `${file}.tsx`), 'utf8');
@@ -156,8 +160,6 @@ describe('route table', () => {
         file,
         exists: true,
       });
-      if (lazy)
-        expect({ file, registered: registryKeys.has(lazy) }).toEqual({ file, registered: true });
     }
   });
 });
