@@ -537,17 +537,14 @@ describe('agent prompts sheet', () => {
       await refuseCopying(context);
       await openNavigation(context, page);
       const ids = await nodeIds();
-      const prompts = buildNodeAgentPrompts(
-        {
-          nodeType: 'base',
-          nodeName: 'Leads',
-          nodeId: ids.leads!,
-          spaceId: 'space_menu',
-          spaceName: 'Menu space',
-          customPrompts: LEADS_PROMPTS,
-        },
-        'en',
-      );
+      const prompts = (await nodePromptBuilder('en'))({
+        nodeType: 'base',
+        nodeName: 'Leads',
+        nodeId: ids.leads!,
+        spaceId: 'space_menu',
+        spaceName: 'Menu space',
+        customPrompts: LEADS_PROMPTS,
+      });
       const [first, second] = prompts.scenarios;
       if (!first || !second) throw new Error('A base has curated scenarios');
 
