@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { NATIVE_PLATFORMS, checkExport } from './lib/bundleModules.mjs';
-import { exportNative } from './lib/nativeExport.mjs';
+import { exportNative, withoutCompilerWarnings } from './lib/nativeExport.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const asked = process.argv.slice(2);
@@ -52,7 +52,10 @@ async function exportAndCheck(platform) {
   });
   const lines = [`--- ${platform}: expo export in ${result.seconds.toFixed(1)} s`];
   if (result.status !== 0) {
-    lines.push(result.output.trimEnd(), `${platform}: the bundler failed (exit ${result.status})`);
+    lines.push(
+      withoutCompilerWarnings(result.output).trimEnd(),
+      `${platform}: the bundler failed (exit ${result.status})`,
+    );
     return { ok: false, lines };
   }
   let checked;

@@ -10,6 +10,28 @@ import { fileURLToPath } from 'node:url';
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
+// Hermes warns of every global it does not know (fetch, URL, setTimeout...), three lines each:
+// the place, the code line and a caret line.
+const COMPILER_WARNING = /^\S+:\d+:\d+: warning: /;
+const CARET_LINE = /^\s*\^~*\s*$/;
+
+/** An export's output without Hermes's warnings, so that its error stands out. */
+export function withoutCompilerWarnings(output) {
+  const lines = output.split('\n');
+  const kept = [];
+  let dropped = 0;
+  for (let index = 0; index < lines.length; index += 1) {
+    if (COMPILER_WARNING.test(lines[index]) && CARET_LINE.test(lines[index + 2] ?? '')) {
+      index += 2;
+      dropped += 1;
+    } else {
+      kept.push(lines[index]);
+    }
+  }
+  if (dropped > 0) kept.push(`(${dropped} compiler warnings left out)`);
+  return kept.join('\n');
+}
+
 /** Bundler workers for one of two exports that run beside other work. */
 export function defaultNativeWorkers() {
   return Math.max(2, Math.floor(availableParallelism() / 4));
