@@ -106,6 +106,15 @@ async function storedNotificationSettings(page: Page): Promise<unknown> {
   return JSON.parse((await readStorage(page, NOTIFICATION_SETTINGS_KEY)) ?? 'null');
 }
 
+/** The stored known-node lists, by their scope (server, space and account). */
+async function knownNodeKeys(page: Page): Promise<string[]> {
+  const prefix = 'quorvane-mobile.known-node-cache.v1:';
+  const keys = await page.evaluate(() => Object.keys(localStorage));
+  return keys
+    .filter((key) => key.startsWith(prefix))
+    .map((key) => decodeURIComponent(key.slice(prefix.length)));
+}
+
 async function sectionTitles(page: Page): Promise<string[]> {
   const titles = await page.getByRole('heading').allTextContents();
   return titles.map((title) => title.toLowerCase());
@@ -473,6 +482,9 @@ describe('settings in the cloud', () => {
     await withPage({}, async (page, context) => {
       await openHomeSignedIn(page, context, sessions);
       await openSettings(page);
+      // The tree drawn for the account is remembered as its known nodes.
+      await eventually(async () => expect(await knownNodeKeys(page)).not.toEqual([]));
+      expect((await knownNodeKeys(page)).every((key) => key.endsWith('usr_mara'))).toBe(true);
       await row(page, /^Disconnect this device/).click();
       await page
         .getByTestId('bottom-sheet')
@@ -484,6 +496,8 @@ describe('settings in the cloud', () => {
       await expect(
         page.evaluate((key) => sessionStorage.getItem(key), CLOUD_SESSION_KEY),
       ).resolves.toBeNull();
+      // Signed out, the accounts leave nothing of their workspaces on the device.
+      await eventually(async () => expect(await knownNodeKeys(page)).toEqual([]));
     });
   });
 });

@@ -91,14 +91,25 @@ export type ConnectionProviderProps = {
    * screen draws with the new connection: the place to drop everything fetched for the old one.
    */
   onScopeChange?: () => void;
+  /**
+   * Called once a cloud account has been signed out or dropped, with the cloud's address and the
+   * account's id: the place to remove what the device kept of that account. Its failure is ignored.
+   */
+  onAccountRemoved?: (account: { serverUrl: string; accountId: string }) => Promise<void> | void;
 };
 
-export function ConnectionProvider({ children, onScopeChange }: ConnectionProviderProps) {
+export function ConnectionProvider({
+  children,
+  onScopeChange,
+  onAccountRemoved,
+}: ConnectionProviderProps) {
   const [model, setModel] = useState<ConnectionModel>(INITIAL_CONNECTION_MODEL);
   // Operations read the latest values, not those of the render that made them.
   const modelRef = useRef(model);
   const scopeChangeRef = useRef(onScopeChange);
   scopeChangeRef.current = onScopeChange;
+  const accountRemovedRef = useRef(onAccountRemoved);
+  accountRemovedRef.current = onAccountRemoved;
   const started = useRef(false);
 
   const dispatch = useCallback((action: ConnectionAction) => {
@@ -110,6 +121,20 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
       scopeChangeRef.current?.();
     }
     setModel(next);
+  }, []);
+
+  // After the connection has moved on, so that nothing of the removed account is written again.
+  const forgetAccounts = useCallback(async (accountIds: readonly string[]) => {
+    const serverUrl = normalizeServerUrl(quorvaneConfig.cloudUrl);
+    await Promise.all(
+      accountIds.map(async (accountId) => {
+        try {
+          await accountRemovedRef.current?.({ serverUrl, accountId });
+        } catch {
+          // What is left of the account stays; the sign-out itself is done.
+        }
+      }),
+    );
   }, []);
 
   const reloadAccounts = useCallback(async () => {
@@ -229,6 +254,7 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
           await switchStoredCloudAccount(previousId);
         }
         await reloadAccounts();
+        if (expired) await forgetAccounts([id]);
         throw new Error(
           expired ? 'This account session has expired. Add the account again.' : CLOUD_UNREACHABLE,
         );
@@ -236,7 +262,7 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
       await connectToCloud(outcome.session.user);
       await reloadAccounts();
     },
-    [connectToCloud, reloadAccounts],
+    [connectToCloud, reloadAccounts, forgetAccounts],
   );
 
   const removeCloudAccount = useCallback(
@@ -248,15 +274,17 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
       if (removed) await revokeQuorvaneCloudSession(removed);
       await reloadAccounts();
       // Only a cloud connection follows its accounts; a self-hosted or demo one stays as it is.
-      if (!wasActive || modelRef.current.state.connection?.mode !== 'cloud') return;
-      if (!active) {
-        await keyValueStorage.removeItem(CONNECTION_KEY);
-        dispatch({ type: 'disconnected' });
-        return;
+      if (wasActive && modelRef.current.state.connection?.mode === 'cloud') {
+        if (!active) {
+          await keyValueStorage.removeItem(CONNECTION_KEY);
+          dispatch({ type: 'disconnected' });
+        } else {
+          await connectToCloud(active.user);
+        }
       }
-      await connectToCloud(active.user);
+      if (removed) await forgetAccounts([id]);
     },
-    [dispatch, connectToCloud, reloadAccounts],
+    [dispatch, connectToCloud, reloadAccounts, forgetAccounts],
   );
 
   const getCloudAuthorizationHeaders = useCallback(
@@ -288,8 +316,10 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
   const disconnect = useCallback(async () => {
     const { state } = modelRef.current;
     const ended = state.status === 'connected' ? state.connection : null;
+    let signedOut: string[] = [];
     if (ended?.mode === 'cloud') {
       const accounts = await getCloudAccounts();
+      signedOut = accounts.map((account) => account.id);
       await Promise.all(accounts.map((account) => revokeQuorvaneCloudSession(account.session)));
       await clearCloudSession();
       await clearBrowserSessionCookies();
@@ -297,7 +327,8 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
     }
     await keyValueStorage.removeItem(CONNECTION_KEY);
     dispatch({ type: 'disconnected' });
-  }, [dispatch]);
+    await forgetAccounts(signedOut);
+  }, [dispatch, forgetAccounts]);
 
   const retryCloudSession = useCallback(async () => {
     if (modelRef.current.state.connection?.mode !== 'cloud') return;
@@ -329,9 +360,10 @@ export function ConnectionProvider({ children, onScopeChange }: ConnectionProvid
       await reloadAccounts().catch(() => undefined);
       await keyValueStorage.removeItem(CONNECTION_KEY).catch(() => undefined);
       dispatch({ type: 'sessionEnded' });
+      if (accountId !== null) await forgetAccounts([accountId]);
       return false;
     },
-    [dispatch, reloadAccounts],
+    [dispatch, reloadAccounts, forgetAccounts],
   );
 
   const removeServerFromHistory = useCallback(

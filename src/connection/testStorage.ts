@@ -6,6 +6,7 @@ export type MemoryStorage = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
   entries: Map<string, string>;
   writes: StorageWrite[];
   /** Forgets every entry and write. */
@@ -28,6 +29,9 @@ export function createMemoryStorage(): MemoryStorage {
     async removeItem(key) {
       writes.push({ op: 'remove', key });
       entries.delete(key);
+    },
+    async getAllKeys() {
+      return [...entries.keys()];
     },
     clear() {
       entries.clear();

@@ -4,6 +4,14 @@ import { NodeIconSchema, type Node, type NodeIcon, type NodeSearchResult } from 
 import { NODE_TYPES, type NodeType } from '@/contract/nodeTypes';
 import type { KeyValueStorage } from '@/platform/keyValueStorage';
 
+import { knownNodeCacheStorageKey } from './knownNodeScopes';
+
+export {
+  createKnownNodeCacheScope,
+  KNOWN_NODE_CACHE_KEY,
+  knownNodeCacheStorageKey,
+} from './knownNodeScopes';
+
 /** One remembered node of a server, space and user. */
 export type KnownNode = {
   id: string;
@@ -28,7 +36,6 @@ export type KnownNodeCache = {
   subscribe(listener: () => void): () => void;
 };
 
-export const KNOWN_NODE_CACHE_KEY = 'quorvane-mobile.known-node-cache.v1';
 export const KNOWN_NODE_CACHE_LIMIT = 1000;
 export const DEFAULT_FUZZY_MATCH_LIMIT = 20;
 
@@ -46,20 +53,6 @@ const knownNodeSchema = z.object({
 
 export function isKnownNode(value: unknown): value is KnownNode {
   return knownNodeSchema.safeParse(value).success;
-}
-
-/** Server URL (trailing slashes removed, lower case), space scope and user, joined by ":". */
-export function createKnownNodeCacheScope(
-  serverUrl: string,
-  spaceScope?: string | null,
-  userId?: string | null,
-): string {
-  const server = serverUrl.replace(/\/+$/, '').toLowerCase();
-  return [server, spaceScope || 'default', userId || 'anonymous'].join(':');
-}
-
-export function knownNodeCacheStorageKey(scope: string): string {
-  return `${KNOWN_NODE_CACHE_KEY}:${encodeURIComponent(scope)}`;
 }
 
 export function nodeToKnownNode(

@@ -3,14 +3,8 @@ import { useMemo } from 'react';
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 import { keyValueStorage, type KeyValueStorage } from '@/platform/keyValueStorage';
 
-import {
-  createKnownNodeCache,
-  createKnownNodeCacheScope,
-  type KnownNodeCache,
-} from './knownNodeCache';
-
-// One cache object per scope for the whole process, so that every screen sees what another wrote.
-const caches = new Map<string, KnownNodeCache>();
+import { createKnownNodeCache, type KnownNodeCache } from './knownNodeCache';
+import { createKnownNodeCacheScope, knownNodeCaches as caches } from './knownNodeScopes';
 
 export function getKnownNodeCache(
   scope: string,

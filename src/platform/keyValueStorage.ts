@@ -7,8 +7,14 @@ export type KeyValueStorage = {
   removeItem(key: string): Promise<void>;
 };
 
-export const keyValueStorage: KeyValueStorage = {
+/** A storage that also lists its keys: for removing every value of something that is gone. */
+export type ListableKeyValueStorage = KeyValueStorage & {
+  getAllKeys(): Promise<readonly string[]>;
+};
+
+export const keyValueStorage: ListableKeyValueStorage = {
   getItem: (key) => AsyncStorage.getItem(key),
   setItem: (key, value) => AsyncStorage.setItem(key, value),
   removeItem: (key) => AsyncStorage.removeItem(key),
+  getAllKeys: () => AsyncStorage.getAllKeys(),
 };

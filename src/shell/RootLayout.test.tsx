@@ -41,7 +41,11 @@ import { CONNECTION_KEY } from '@/connection/connectionStorage';
 import type { ConnectionContextValue } from '@/connection/connectionTypes';
 import type { MemoryStorage } from '@/connection/testStorage';
 import { type FontFacesState, useFontFaces } from '@/platform/fonts';
+import { createKnownNodeCacheScope, knownNodeCacheStorageKey } from '@/navigation/knownNodeCache';
+import { getKnownNodeCache } from '@/navigation/useKnownNodeCache';
 import { keyValueStorage } from '@/platform/keyValueStorage';
+import { secureStorage } from '@/platform/secureStorage';
+import { CLOUD_SESSION_KEY } from '@/connection/sessionStore';
 import { hideSplashScreen, holdSplashScreen } from '@/platform/splashScreen';
 import { CHANGE_REQUEST_TASK } from '@/notifications/backgroundWatch';
 import { fakeScheduler } from '@/notifications/notificationsTestKit';
@@ -222,5 +226,76 @@ describe('RootLayout', () => {
     await flush();
     expect(fakeScheduler.defined.has(CHANGE_REQUEST_TASK)).toBe(true);
     expect(fakeScheduler.calls).toEqual([]);
+  });
+});
+
+describe('RootLayout: a cloud account signed out', () => {
+  const CLOUD = 'https://cloud.quorvane.test';
+  const secure = secureStorage as unknown as MemoryStorage;
+  const person = (id: string) => ({ id, email: `${id}@test`, name: id, image: null });
+  const tokens = (id: string) => ({
+    accessToken: `qva_${id}`,
+    refreshToken: `qvr_${id}`,
+    expiresAt: new Date(Date.now() + 60 * 60_000).toISOString(),
+    user: person(id),
+  });
+  const nodesKey = (serverUrl: string, space: string | null, userId: string | null) =>
+    knownNodeCacheStorageKey(createKnownNodeCacheScope(serverUrl, space, userId));
+  const KEPT = [
+    nodesKey(CLOUD, 's1', 'usr_bob'),
+    nodesKey('http://a.quorvane.test', 'self-hosted', null),
+    nodesKey('https://cloud.quorvane.test:8443', 's1', 'usr_ada'),
+  ];
+  const ADA = [nodesKey(CLOUD, 's1', 'usr_ada'), nodesKey(`${CLOUD}/`, 'default', 'usr_ada')];
+  const known = (name: string) =>
+    JSON.stringify([{ id: name, type: 'doc', name, slug: name, path: `/doc/${name}` }]);
+  const storedKeys = () => [...keyValue.entries.keys()].filter((key) => key.includes('known-node'));
+
+  function Probe() {
+    probeConnection = useConnection();
+    return <Text>{probeConnection.state.connection?.cloudUser?.id ?? 'no account'}</Text>;
+  }
+
+  it('leaves no known node of the account in storage, nor in memory; the others stay', async () => {
+    secure.clear();
+    secure.entries.set(
+      CLOUD_SESSION_KEY,
+      JSON.stringify({
+        version: 2,
+        activeAccountId: 'usr_ada',
+        accounts: ['usr_ada', 'usr_bob'].map((id) => ({ id, session: tokens(id) })),
+      }),
+    );
+    await keyValue.setItem(
+      CONNECTION_KEY,
+      JSON.stringify({
+        mode: 'cloud',
+        serverUrl: CLOUD,
+        connectedAt: 'then',
+        cloudUser: person('usr_ada'),
+        selectedSpace: { id: 's1', name: 'One', slug: 'one', plan: 'team' },
+      }),
+    );
+    for (const key of [...ADA, ...KEPT]) await keyValue.setItem(key, known(key.slice(-6)));
+    // The cache of the space in use holds its nodes in memory too.
+    const inUse = getKnownNodeCache(createKnownNodeCacheScope(CLOUD, 's1', 'usr_ada'));
+    expect(await inUse.list()).toHaveLength(1);
+
+    renderRouter({ ...routes, 'drawer/home': Probe }, { initialUrl: '/drawer/home' });
+    await flush();
+    await flush();
+    expect(screen.getByText('usr_ada')).toBeOnTheScreen();
+
+    await act(() => probeConnection!.removeCloudAccount('usr_ada'));
+    await flush();
+    expect(screen.getByText('usr_bob')).toBeOnTheScreen();
+    expect(storedKeys().sort()).toEqual([...KEPT].sort());
+    const again = getKnownNodeCache(createKnownNodeCacheScope(CLOUD, 's1', 'usr_ada'));
+    expect(await again.list()).toEqual([]);
+
+    // Disconnecting signs the last account out: its nodes go as well.
+    await act(() => probeConnection!.disconnect());
+    await flush();
+    expect(storedKeys().sort()).toEqual([KEPT[1], KEPT[2]].sort());
   });
 });

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { ConnectionProvider } from '@/connection/ConnectionProvider';
 import { CONNECTION_KEY } from '@/connection/connectionStorage';
 import { I18nProvider } from '@/i18n/I18nProvider';
+import { forgetAccountData } from '@/navigation/accountData';
 // Defines the background watch task as the code loads; registering is the notification side's.
 import '@/notifications/backgroundWatch';
 import { NotificationProvider } from '@/notifications/NotificationProvider';
@@ -50,7 +51,10 @@ export default function RootLayout() {
       <SplashUntilFontsSettle />
       <RootErrorBoundary onStartOver={startOver}>
         <I18nProvider>
-          <ConnectionProvider onScopeChange={forgetFetchedData}>
+          <ConnectionProvider
+            onScopeChange={forgetFetchedData}
+            onAccountRemoved={forgetAccountData}
+          >
             {/* The notification provider reads the release policy's switch as well as the
                 connection, so it lies inside both. */}
             <MobileUpdateProvider>

@@ -22,6 +22,7 @@ import type { ConnectionContextValue } from '@/connection/connectionTypes';
 import { I18nContext } from '@/i18n/i18nContext';
 import { localeOptions, type AppLocale } from '@/i18n/locale';
 import { loadCatalog } from '@/i18n/messages';
+import { forgetAccountData } from '@/navigation/accountData';
 import { keyValueStorage } from '@/platform/keyValueStorage';
 import { ROUTE_TABLE } from '@/shell/routeTable';
 import type { MobileFeatureName } from '@/update/decision';
@@ -201,7 +202,10 @@ export async function renderScreen(
             options: localeOptions,
           }}
         >
-          <ConnectionProvider onScopeChange={() => queryClient.clear()}>
+          <ConnectionProvider
+            onScopeChange={() => queryClient.clear()}
+            onAccountRemoved={forgetAccountData}
+          >
             <MobileUpdateContext.Provider value={updates}>
               <ConnectionProbe />
               {children}
