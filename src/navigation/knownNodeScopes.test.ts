@@ -6,6 +6,7 @@ import {
   KNOWN_NODE_CACHE_KEY,
   knownNodeCacheStorageKey,
 } from './knownNodeScopes';
+import { getKnownNodeCache } from './useKnownNodeCache';
 
 const CLOUD = 'https://cloud.quorvane.test';
 const key = (serverUrl: string, space: string | null, userId: string | null) =>
@@ -31,5 +32,30 @@ describe('forgetKnownNodesOf', () => {
     await storage.setItem(stored, '[]');
     await forgetKnownNodesOf(CLOUD, 'usr_ada', storage);
     expect(storage.entries.has(stored)).toBe(!removed);
+  });
+
+  it('lets a write already queued on the account’s cache land first, then removes it', async () => {
+    const storage = createMemoryStorage();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const slowStorage = {
+      ...storage,
+      setItem: async (name: string, value: string) => {
+        await held;
+        await storage.setItem(name, value);
+      },
+    };
+    const scope = createKnownNodeCacheScope(CLOUD, 's1', 'usr_ada');
+    const cache = getKnownNodeCache(scope, slowStorage);
+    const merged = cache.merge([
+      { id: 'n1', type: 'doc', name: 'Plan', slug: 'plan', path: '/doc/plan' },
+    ]);
+    const forgotten = forgetKnownNodesOf(CLOUD, 'usr_ada', slowStorage);
+    release();
+    await Promise.all([merged, forgotten]);
+    expect(storage.entries.has(knownNodeCacheStorageKey(scope))).toBe(false);
+    expect(getKnownNodeCache(scope, slowStorage)).not.toBe(cache);
   });
 });

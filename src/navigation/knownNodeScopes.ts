@@ -54,9 +54,14 @@ export async function forgetKnownNodesOf(
     const space = scope.slice(head.length, scope.length - tail.length);
     return space !== '' && !space.includes(':');
   };
-  for (const scope of [...knownNodeCaches.keys()]) {
-    if (belongs(scope)) knownNodeCaches.delete(scope);
+  const dropped: KnownNodeCache[] = [];
+  for (const [scope, cache] of [...knownNodeCaches]) {
+    if (!belongs(scope)) continue;
+    knownNodeCaches.delete(scope);
+    dropped.push(cache);
   }
+  // A write already queued on a dropped cache lands first, so that the removal has the last word.
+  await Promise.all(dropped.map((cache) => cache.list().catch(() => [])));
   const keys = await storage.getAllKeys();
   const stored = keys.filter((key) => {
     const scope = scopeOfStorageKey(key);
