@@ -10,10 +10,23 @@ const ZOD_FILE = /[\\/]node_modules[\\/]zod[\\/]/;
 const ZOD_LOCALES = /(^|\/)locales\/index\.c?js$/;
 const ZOD_ENGLISH_ONLY = path.join(__dirname, 'scripts', 'metro', 'zodEnglishLocale.js');
 
+// Nor are its schema compiler and JSON Schema conversions: the app only checks values.
+const ZOD_CONVERSIONS =
+  /(^|\/)(compile|to-json-schema|json-schema-generator|from-json-schema)\.c?js$/;
+const ZOD_WITHOUT_CONVERSIONS = path.join(
+  __dirname,
+  'scripts',
+  'metro',
+  'zodWithoutConversions.js',
+);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ZOD_LOCALES.test(moduleName) && ZOD_FILE.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ZOD_ENGLISH_ONLY };
+  }
+  if (ZOD_CONVERSIONS.test(moduleName) && ZOD_FILE.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ZOD_WITHOUT_CONVERSIONS };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -42,3 +42,6 @@ jest.mock('@testing-library/react-native/build/helpers/accessibility', () => {
       isAndroidSwitch(element) ? element.props.on : accessibility.computeAriaChecked(element),
   };
 });
+// The app fetches the whole English catalog with the first screen behind the connection; a test
+// draws its screens at once, so the catalog is here from the start, as after that first fetch.
+require('@/i18n/messages');

@@ -8,7 +8,7 @@ import { getDeviceLocaleIdentifier } from '@/platform/locale';
 import { type I18nContextValue } from './i18nContext';
 import { I18nProvider } from './I18nProvider';
 import { LOCALE_PREFERENCE_KEY } from './locale';
-import * as messages from './messages';
+import * as catalogLoading from './catalogLoading';
 import { type AppMessages, en } from './messages';
 import { useI18n } from './useI18n';
 
@@ -33,6 +33,9 @@ const mount = () =>
     </I18nProvider>,
   );
 const state = () => screen.getByTestId('state').props.children as string;
+
+// As once a screen behind the connection has been opened: whole catalogs are fetched.
+beforeAll(() => catalogLoading.wantScreenTexts());
 
 beforeEach(async () => {
   jest.restoreAllMocks();
@@ -146,10 +149,10 @@ describe('I18nProvider while a catalog is fetched', () => {
   function deferredCatalog() {
     let settle: { resolve: (t: AppMessages) => void; reject: (e: Error) => void } | null = null;
     jest
-      .spyOn(messages, 'loadedCatalog')
+      .spyOn(catalogLoading, 'loadedCatalog')
       .mockImplementation((locale) => (locale === 'en' ? en : undefined));
     jest
-      .spyOn(messages, 'loadCatalog')
+      .spyOn(catalogLoading, 'loadCatalog')
       .mockImplementation(
         () => new Promise<AppMessages>((resolve, reject) => (settle = { resolve, reject })),
       );
@@ -163,11 +166,11 @@ describe('I18nProvider while a catalog is fetched', () => {
     const pending = deferredCatalog();
     await keyValueStorage.setItem(LOCALE_PREFERENCE_KEY, 'zh-CN');
     await mount();
-    await waitFor(() => expect(messages.loadCatalog).toHaveBeenCalledWith('zh-CN'));
+    await waitFor(() => expect(catalogLoading.loadCatalog).toHaveBeenCalledWith('zh-CN'));
     expect(state()).toBe('en zh-CN Home');
     const chinese = { ...en, nav: { ...en.nav, home: '首页' } };
     jest
-      .mocked(messages.loadedCatalog)
+      .mocked(catalogLoading.loadedCatalog)
       .mockImplementation((locale) => (locale === 'en' ? en : chinese));
     await act(async () => pending().resolve(chinese));
     expect(state()).toBe('zh-CN zh-CN 首页');

@@ -1,9 +1,33 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 
 import { keyValueStorage } from '@/platform/keyValueStorage';
 import { getDeviceLocaleIdentifier } from '@/platform/locale';
 
-import { I18nContext, type I18nContextValue } from './i18nContext';
+import {
+  catalogsVersion,
+  type FirstPageMessages,
+  loadCatalog,
+  loadedCatalog,
+  loadedFirstPage,
+  loadFirstPage,
+  screenTextsWanted,
+  subscribeCatalogs,
+} from './catalogLoading';
+import type { AppMessages } from './catalogs/en';
+import {
+  FirstPageI18nContext,
+  type FirstPageI18nContextValue,
+  I18nContext,
+  type I18nContextValue,
+} from './i18nContext';
 import {
   type AppLocale,
   LOCALE_PREFERENCE_KEY,
@@ -12,10 +36,24 @@ import {
   parseLocalePreference,
   resolveAppLocale,
 } from './locale';
-import { type AppMessages, en, loadCatalog, loadedCatalog } from './messages';
 
-/** The catalog on screen and its locale. */
-type ShownCatalog = { readonly locale: AppLocale; readonly t: AppMessages };
+/**
+ * The texts on screen and their locale: the first page's always, the whole catalog once it is
+ * here (screens draw only then).
+ */
+type ShownCatalog = {
+  readonly locale: AppLocale;
+  readonly common: FirstPageMessages['common'];
+  readonly t: AppMessages | undefined;
+};
+
+/** What a locale can show now; with `whole`, only its whole catalog will do. */
+function shownFor(locale: AppLocale, whole: boolean): ShownCatalog | null {
+  const t = loadedCatalog(locale);
+  if (t) return { locale, common: t.common, t };
+  const first = whole ? undefined : loadedFirstPage(locale);
+  return first ? { locale, common: first.common, t: undefined } : null;
+}
 
 export function I18nProvider({ children }: { children: ReactNode }) {
   const [preference, setPreferenceState] = useState<LocalePreference>('auto');
@@ -50,37 +88,44 @@ export function I18nProvider({ children }: { children: ReactNode }) {
     () => resolveAppLocale(preference, getDeviceLocaleIdentifier()),
     [preference],
   );
-  // The wanted catalog once it is here. While it is fetched the one on screen stays (nothing on a
-  // first start in a language still on its way, rather than a flash of English).
-  const [shown, setShown] = useState<ShownCatalog | null>(() => {
-    const ready = loadedCatalog(wanted);
-    return ready ? { locale: wanted, t: ready } : null;
-  });
-  const ready = loadedCatalog(wanted);
-  if (ready && shown?.t !== ready) setShown({ locale: wanted, t: ready });
-
+  // Catalogs arrive, and the screens' texts become wanted, outside this component.
+  useSyncExternalStore(subscribeCatalogs, catalogsVersion, catalogsVersion);
+  const wantsScreens = screenTextsWanted();
+  // The wanted texts once they are here (the whole catalog once screens are wanted). While they
+  // are fetched the ones on screen stay (nothing on a first start in a language still on its
+  // way, rather than a flash of English).
+  const [shown, setShown] = useState<ShownCatalog | null>(() => shownFor(wanted, wantsScreens));
   const [, setArrivals] = useState(0);
+  const arrived = shownFor(wanted, wantsScreens);
+  if (
+    arrived &&
+    (shown?.locale !== arrived.locale || shown.common !== arrived.common || shown.t !== arrived.t)
+  ) {
+    setShown(arrived);
+  }
+
   useEffect(() => {
-    if (loadedCatalog(wanted)) return;
+    const fetchWhole = wantsScreens && !loadedCatalog(wanted);
+    if (!fetchWhole && loadedFirstPage(wanted)) return;
     let active = true;
-    loadCatalog(wanted).then(
+    (fetchWhole ? loadCatalog(wanted) : loadFirstPage(wanted)).then(
       () => {
         if (active) setArrivals((count) => count + 1);
       },
       () => {
         // Unreachable catalog: English rather than an empty app.
-        if (active) setShown((current) => current ?? { locale: 'en', t: en });
+        if (active) setShown((current) => current ?? shownFor('en', false));
       },
     );
     return () => {
       active = false;
     };
-  }, [wanted]);
+  }, [wanted, wantsScreens]);
 
-  const value = useMemo<I18nContextValue | null>(
+  const firstPage = useMemo<FirstPageI18nContextValue | null>(
     () =>
       shown && {
-        t: shown.t,
+        t: { common: shown.common },
         locale: shown.locale,
         preference,
         setPreference,
@@ -88,6 +133,23 @@ export function I18nProvider({ children }: { children: ReactNode }) {
       },
     [shown, preference, setPreference],
   );
+  const value = useMemo<I18nContextValue | null>(
+    () =>
+      shown?.t
+        ? {
+            t: shown.t,
+            locale: shown.locale,
+            preference,
+            setPreference,
+            options: localeOptions,
+          }
+        : null,
+    [shown, preference, setPreference],
+  );
 
-  return value ? <I18nContext.Provider value={value}>{children}</I18nContext.Provider> : null;
+  return firstPage ? (
+    <FirstPageI18nContext.Provider value={firstPage}>
+      <I18nContext.Provider value={value}>{children}</I18nContext.Provider>
+    </FirstPageI18nContext.Provider>
+  ) : null;
 }

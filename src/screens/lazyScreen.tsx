@@ -3,7 +3,9 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useConnection } from '@/connection/ConnectionProvider';
-import { useI18n } from '@/i18n/useI18n';
+import { loadCatalog, wantScreenTexts } from '@/i18n/catalogLoading';
+import type { AppLocale } from '@/i18n/locale';
+import { useFirstPageI18n, useScreenTextsReady } from '@/i18n/useI18n';
 import { routes } from '@/shell/routes';
 import { eachWhenIdle } from '@/shell/whenIdle';
 import { NativeErrorState, NativeLoadingState } from '@/ui/NativeStates';
@@ -61,9 +63,19 @@ function prefetchScreens(names: readonly WorkspaceScreenName[]): void {
   );
 }
 
-/** Starts fetching home, where a new connection opens, as the connection is being made. */
+/**
+ * Starts fetching home, where a new connection opens, and the screens' texts, as the connection
+ * is being made.
+ */
 export function preloadWorkspaceScreens(): void {
+  wantScreenTexts();
   preloadScreens(['HomeScreen']);
+}
+
+/** A screen's chunks and the whole catalog of the language on screen, which screens draw with. */
+function loadScreenWithTexts(name: WorkspaceScreenName, locale: AppLocale) {
+  wantScreenTexts();
+  return Promise.all([loadScreen(name), loadCatalog(locale)]).then(([loaded]) => loaded);
 }
 
 function messageOf(error: unknown): string {
@@ -78,17 +90,21 @@ function messageOf(error: unknown): string {
 export function lazyScreen(name: WorkspaceScreenName) {
   function LazyWorkspaceScreen() {
     const { state } = useConnection();
+    const { locale } = useFirstPageI18n();
+    const textsReady = useScreenTextsReady();
     const [ready, setReady] = useState<LoadedScreen | null>(() => loadedScreen(name));
     const [error, setError] = useState<unknown>(null);
     const [attempt, setAttempt] = useState(0);
     const disconnected = state.status === 'disconnected';
-    const { indicator, settled } = useSteadyLoading(!ready && !error && !disconnected);
+    const { indicator, settled } = useSteadyLoading(
+      !(ready && textsReady) && !error && !disconnected,
+    );
     const prefetchNext = useCallback(() => prefetchScreens(destinationsOf(name)), []);
 
     useEffect(() => {
-      if (ready || disconnected) return;
+      if ((ready && textsReady) || disconnected) return;
       let active = true;
-      loadScreen(name).then(
+      loadScreenWithTexts(name, locale).then(
         (loaded) => {
           if (active) setReady(loaded);
         },
@@ -99,10 +115,10 @@ export function lazyScreen(name: WorkspaceScreenName) {
       return () => {
         active = false;
       };
-    }, [ready, disconnected, attempt]);
+    }, [ready, textsReady, disconnected, locale, attempt]);
 
     if (disconnected && !ready) return <Redirect href={routes.connection()} />;
-    if (ready && settled) {
+    if (ready && textsReady && settled) {
       const { WorkspaceFrame } = ready.frame;
       const Screen = ready.screen.default;
       return (
@@ -136,7 +152,7 @@ function LoadingFrame({
   onRetry: () => void;
 }) {
   const tokens = useTokens();
-  const { t } = useI18n();
+  const { t } = useFirstPageI18n();
   return (
     <View style={[styles.frame, { backgroundColor: tokens.background }]}>
       {error ? (

@@ -1,21 +1,8 @@
+import { enCommon } from './enCommon';
+
 /** The English catalog. Its groups and keys define the shape that every other catalog must have. */
 export const en = {
-  common: {
-    cancel: 'Cancel',
-    save: 'Save',
-    delete: 'Delete',
-    create: 'Create',
-    restore: 'Restore',
-    deleteForever: 'Delete forever',
-    retry: 'Try again',
-    loading: 'Loading',
-    close: 'Close',
-    edit: 'Edit',
-    open: 'Open',
-    yes: 'Yes',
-    no: 'No',
-    notConnected: 'Not connected',
-  },
+  common: enCommon,
   nav: {
     review: 'Review',
     home: 'Home',

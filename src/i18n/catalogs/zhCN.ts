@@ -1,23 +1,9 @@
 import type { AppMessages } from './en';
+import { zhCNCommon } from './zhCNCommon';
 
 /** The Simplified Chinese catalog; `satisfies` makes a missing or an extra key a type error. */
 export const zhCN = {
-  common: {
-    cancel: '取消',
-    save: '保存',
-    delete: '删除',
-    create: '创建',
-    restore: '恢复',
-    deleteForever: '永久删除',
-    retry: '重试',
-    loading: '加载中',
-    close: '关闭',
-    edit: '编辑',
-    open: '打开',
-    yes: '是',
-    no: '否',
-    notConnected: '未连接',
-  },
+  common: zhCNCommon,
   nav: {
     review: '审阅',
     home: '首页',
