@@ -10,8 +10,13 @@ const mockCreate = jest.fn();
 let mockConnected = true;
 jest.mock('@/client/useQuorvaneApi', () => {
   const { createTanstackQueryUtils } = jest.requireActual('@orpc/tanstack-query');
-  const client = { nodes: { createChangeRequest: (input: unknown) => mockCreate(input) } };
-  const handle = { client, queries: createTanstackQueryUtils(client) };
+  const client = {
+    nodes: { createChangeRequest: (input: unknown) => mockCreate(input) },
+    // A proposal renews what lists change requests: those namespaces need to exist.
+    changeRequests: {},
+    records: { listChangeRequests: () => Promise.resolve([]) },
+  };
+  const handle = { client, queries: createTanstackQueryUtils(client), spaceScope: 'local' };
   return { useQuorvaneApi: () => (mockConnected ? handle : null) };
 });
 

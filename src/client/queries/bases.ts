@@ -3,6 +3,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { QuorvaneQueryUtils } from '@/client/rpcClient';
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 
+import { invalidateChangeRequestViews } from './changeRequests';
 import { mutationWhenConnected, noConnectionKey, queryWhenConnected } from './noConnection';
 import { STALE } from './staleness';
 
@@ -66,19 +67,24 @@ export function useCreateFieldMutation() {
 }
 
 /**
- * Proposes creating or deleting a view; nothing reloads until the request is merged.
+ * Proposes creating or deleting a view; the views reload only once the request is merged, while
+ * every list and count of change requests is refetched at once.
  * `onProposed` gets the change request's id even when the screen that asked has closed since.
  */
 export function useViewChangeRequestMutation({
   onProposed,
 }: { onProposed?: (changeRequestId: string) => void } = {}) {
   const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
   return useMutation(
-    mutationWhenConnected(api, ({ queries }) =>
-      queries.views.changeRequest.mutationOptions({
+    mutationWhenConnected(api, (handle) =>
+      handle.queries.views.changeRequest.mutationOptions({
         // The mutation's own callback, not the caller's of `mutate`: those are dropped once the
         // component that started the request unmounts.
-        onSuccess: (outcome) => onProposed?.(outcome.id),
+        onSuccess: (outcome) => {
+          onProposed?.(outcome.id);
+          return invalidateChangeRequestViews(queryClient, handle);
+        },
       }),
     ),
   );
@@ -101,14 +107,18 @@ export function useArchivedBasesQuery() {
 }
 
 /**
- * Proposes bringing an archived base back. Nothing is invalidated: the base leaves the trash only
- * once its change request is merged, and the screen opens that request.
+ * Proposes bringing an archived base back; settles once every list and count of change requests
+ * has been refetched. The trash is left as it is: the base leaves it only once its change request
+ * is merged, and the screen opens that request.
  */
 export function useRestoreBaseMutation() {
   const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
   return useMutation(
-    mutationWhenConnected(api, ({ queries }) =>
-      queries.bases.lifecycleChangeRequest.mutationOptions(),
+    mutationWhenConnected(api, (handle) =>
+      handle.queries.bases.lifecycleChangeRequest.mutationOptions({
+        onSuccess: () => invalidateChangeRequestViews(queryClient, handle),
+      }),
     ),
   );
 }

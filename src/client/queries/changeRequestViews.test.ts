@@ -27,6 +27,8 @@ const keys: Record<string, QueryKey> = {
   pending: changeRequestKeys.pending('spc_1'),
   activityPreview: activityKeys.preview(handle, 6),
   activityPaged: activityKeys.paged(handle, 25),
+  recordHistory: queries.records.listChangeRequests.queryKey({ input: { recordId: 'rec_1' } }),
+  record: queries.records.get.queryKey({ input: { recordId: 'rec_1' } }),
   tree: nodeKeys.tree(queries),
   mentions: commentKeys.mentions('spc_1'),
 };
@@ -47,6 +49,7 @@ describe('invalidateChangeRequestViews', () => {
       'pending',
       'activityPreview',
       'activityPaged',
+      'recordHistory',
     ]);
     queryClient.clear();
   });

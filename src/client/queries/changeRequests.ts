@@ -42,6 +42,8 @@ export const changeRequestKeys = {
   inboxes: (spaceScope: string) => ['inbox', spaceScope] as const,
   /** The loaded pages of one inbox mode of a space. */
   inbox: (spaceScope: string, mode: InboxMode) => ['inbox', spaceScope, mode] as const,
+  /** The change requests listed on each record, whatever the record. */
+  ofRecords: (queries: QuorvaneQueryUtils) => queries.records.listChangeRequests.key(),
   /** One change request; its detail and its operations' detail share this entry. */
   detail: (queries: QuorvaneQueryUtils, changeRequestId: string) =>
     queries.changeRequests.get.queryKey({ input: { changeRequestId } }),
@@ -90,10 +92,11 @@ async function sendMerge(api: ApiClientHandle | null, changeRequestId: string) {
 }
 
 /**
- * Fetches again everything that shows or counts change requests once one has moved: every query
- * of the namespace (this one's detail among them), the inbox's pages and badges of every mode, the
- * pending snapshot behind the drawer badges and home, and the activity feeds. An inbox is fetched
- * again as a whole, from its first page, so pages read before the move cannot skip or repeat one.
+ * Fetches again everything that shows or counts change requests once one has been proposed or has
+ * moved: every query of the namespace (this one's detail among them), the inbox's pages and badges
+ * of every mode, the pending snapshot behind the drawer badges and home, the activity feeds and
+ * the change requests listed on a record. An inbox is fetched again as a whole, from its first
+ * page, so pages read before the move cannot skip or repeat one.
  */
 export function invalidateChangeRequestViews(
   queryClient: QueryClient,
@@ -104,6 +107,7 @@ export function invalidateChangeRequestViews(
     queryClient.invalidateQueries({ queryKey: changeRequestKeys.inboxes(api.spaceScope) }),
     queryClient.invalidateQueries({ queryKey: changeRequestKeys.pending(api.spaceScope) }),
     queryClient.invalidateQueries({ queryKey: activityKeys.all }),
+    queryClient.invalidateQueries({ queryKey: changeRequestKeys.ofRecords(api.queries) }),
   ]);
 }
 

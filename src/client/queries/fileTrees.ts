@@ -1,9 +1,10 @@
-import { useMutation } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
 
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 import type { FileTreeReadResult } from '@/contract/fileTree';
 
+import { invalidateChangeRequestViews } from './changeRequests';
 import { mutationWhenConnected, notConnectedError } from './noConnection';
 
 export type FileTreeFileRef = { type: 'drive' | 'skill'; nodeId: string; filePath: string };
@@ -22,14 +23,17 @@ export function useReadFileTreeFile(): (ref: FileTreeFileRef) => Promise<FileTre
 }
 
 /**
- * Proposes a change to a drive's or skill's files or settings. Nothing is invalidated: the tree
- * changes only once a reviewer merges the request.
+ * Proposes a change to a drive's or skill's files or settings; settles once every list and count
+ * of change requests has been refetched. The tree changes only once a reviewer merges the request.
  */
 export function useCreateFileTreeChangeRequestMutation() {
   const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
   return useMutation(
-    mutationWhenConnected(api, ({ queries }) =>
-      queries.fileTrees.createChangeRequest.mutationOptions(),
+    mutationWhenConnected(api, (handle) =>
+      handle.queries.fileTrees.createChangeRequest.mutationOptions({
+        onSuccess: () => invalidateChangeRequestViews(queryClient, handle),
+      }),
     ),
   );
 }

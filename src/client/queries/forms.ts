@@ -1,7 +1,8 @@
-import { useMutation, useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 
+import { invalidateChangeRequestViews } from './changeRequests';
 import { mutationWhenConnected, noConnectionKey, queryWhenConnected } from './noConnection';
 import { STALE } from './staleness';
 
@@ -27,12 +28,18 @@ export function useFormByNodeQuery(nodeId: string) {
 }
 
 /**
- * Submits a filled-in form: the server proposes one new record on the form's base. Nothing is
- * invalidated; the record shows in its base once the request is merged.
+ * Submits a filled-in form: the server proposes one new record on the form's base. Settles once
+ * every list and count of change requests has been refetched; the record shows in its base once
+ * the request is merged.
  */
 export function useSubmitFormMutation() {
   const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
   return useMutation(
-    mutationWhenConnected(api, ({ queries }) => queries.forms.submit.mutationOptions()),
+    mutationWhenConnected(api, (handle) =>
+      handle.queries.forms.submit.mutationOptions({
+        onSuccess: () => invalidateChangeRequestViews(queryClient, handle),
+      }),
+    ),
   );
 }

@@ -18,6 +18,7 @@ import type {
 import type { NodeType } from '@/contract/nodeTypes';
 
 import { baseKeys } from './bases';
+import { invalidateChangeRequestViews } from './changeRequests';
 import {
   mutationWhenConnected,
   noConnectionKey,
@@ -112,12 +113,18 @@ export function useNodeDetailQuery({ nodeId, type, placeholder }: NodeDetailQuer
 
 /**
  * Writes a node's content as a change request, merged at once only when the server allows it.
- * Nothing is invalidated: a screen that shows the content refetches it as it mounts.
+ * Settles once every list and count of change requests has been refetched; a screen that shows
+ * the content refetches it as it mounts.
  */
 export function useUpdateNodeContentMutation() {
   const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
   return useMutation(
-    mutationWhenConnected(api, ({ queries }) => queries.nodes.updateContent.mutationOptions()),
+    mutationWhenConnected(api, (handle) =>
+      handle.queries.nodes.updateContent.mutationOptions({
+        onSuccess: () => invalidateChangeRequestViews(queryClient, handle),
+      }),
+    ),
   );
 }
 
@@ -148,14 +155,18 @@ export function useToggleFavoriteMutation() {
 }
 
 /**
- * Proposes a new node as a change request. Nothing is invalidated: the node shows in the tree
- * only once a reviewer merges the request.
+ * Proposes a new node as a change request; settles once every list and count of change requests
+ * has been refetched. The tree is left as it is: the node shows there only once a reviewer merges
+ * the request.
  */
 export function useCreateNodeMutation() {
   const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
   return useMutation(
-    mutationWhenConnected(api, ({ queries }) =>
-      queries.nodes.createChangeRequest.mutationOptions(),
+    mutationWhenConnected(api, (handle) =>
+      handle.queries.nodes.createChangeRequest.mutationOptions({
+        onSuccess: () => invalidateChangeRequestViews(queryClient, handle),
+      }),
     ),
   );
 }
@@ -202,22 +213,24 @@ function keyNamesNode(queryKey: readonly unknown[], id: string, slug: string): b
 
 /**
  * Sends a node to the Trash as a change request merged at once (the server may still leave it in
- * review). Settles once the node lists and the favourites have been refetched.
+ * review). Settles once the node lists, the favourites and every list and count of change
+ * requests have been refetched.
  */
 export function useDeleteNodeMutation() {
   const api = useQuorvaneApi();
   const queryClient = useQueryClient();
   return useMutation(
-    mutationWhenConnected(api, ({ client, queries }) => ({
+    mutationWhenConnected(api, (handle) => ({
       mutationFn: ({ nodeId }: { nodeId: string }) =>
-        client.nodes.createChangeRequest({
+        handle.client.nodes.createChangeRequest({
           autoMerge: true,
           operations: [{ kind: 'delete', nodeId }],
         }),
       onSuccess: () =>
         Promise.all([
-          queryClient.invalidateQueries({ queryKey: nodeKeys.lists(queries) }),
-          queryClient.invalidateQueries({ queryKey: nodeKeys.favorites(queries) }),
+          queryClient.invalidateQueries({ queryKey: nodeKeys.lists(handle.queries) }),
+          queryClient.invalidateQueries({ queryKey: nodeKeys.favorites(handle.queries) }),
+          invalidateChangeRequestViews(queryClient, handle),
         ]),
     })),
   );
@@ -227,25 +240,26 @@ export type RenameNodeInput = { node: Pick<Node, 'id' | 'slug'>; name: string; a
 
 /**
  * Renames a node through a change request, merged at once or left for review. Settles once the
- * node lists and every query whose key names the node (its detail, grants, share, prompts) have
- * been refetched.
+ * node lists, every query whose key names the node (its detail, grants, share, prompts) and every
+ * list and count of change requests have been refetched.
  */
 export function useRenameNodeMutation() {
   const api = useQuorvaneApi();
   const queryClient = useQueryClient();
   return useMutation(
-    mutationWhenConnected(api, ({ client, queries }) => ({
+    mutationWhenConnected(api, (handle) => ({
       mutationFn: ({ node, name, autoMerge }: RenameNodeInput) =>
-        client.nodes.createChangeRequest({
+        handle.client.nodes.createChangeRequest({
           autoMerge,
           operations: [{ kind: 'rename', nodeId: node.id, name }],
         }),
       onSuccess: (_answer: unknown, { node }: RenameNodeInput) =>
         Promise.all([
-          queryClient.invalidateQueries({ queryKey: nodeKeys.lists(queries) }),
+          queryClient.invalidateQueries({ queryKey: nodeKeys.lists(handle.queries) }),
           queryClient.invalidateQueries({
             predicate: (query) => keyNamesNode(query.queryKey, node.id, node.slug),
           }),
+          invalidateChangeRequestViews(queryClient, handle),
         ]),
     })),
   );
@@ -262,15 +276,16 @@ export class MoveIntoOwnSubtreeError extends Error {
 export type MoveNodeInput = { nodeId: string; parentNodeId: string };
 
 /**
- * Moves a node under another, which the server applies at once. The server is asked first whether
- * the target lies inside the node, since the tree on screen may be out of date. Settles once the
- * node lists have been refetched.
+ * Moves a node under another, which the server applies at once and records as a merged change
+ * request. The server is asked first whether the target lies inside the node, since the tree on
+ * screen may be out of date. Settles once the node lists and every list and count of change
+ * requests have been refetched.
  */
 export function useMoveNodeMutation() {
   const api = useQuorvaneApi();
   const queryClient = useQueryClient();
   return useMutation(
-    mutationWhenConnected(api, ({ client, queries }) => ({
+    mutationWhenConnected(api, ({ client, queries, spaceScope }) => ({
       mutationFn: async ({ nodeId, parentNodeId }: MoveNodeInput) => {
         if (parentNodeId === nodeId) throw new MoveIntoOwnSubtreeError();
         const { isDescendant } = await client.nodes.isDescendant({
@@ -280,7 +295,11 @@ export function useMoveNodeMutation() {
         if (isDescendant) throw new MoveIntoOwnSubtreeError();
         return client.nodes.move({ nodeId, parentNodeId });
       },
-      onSuccess: () => queryClient.invalidateQueries({ queryKey: nodeKeys.lists(queries) }),
+      onSuccess: () =>
+        Promise.all([
+          queryClient.invalidateQueries({ queryKey: nodeKeys.lists(queries) }),
+          invalidateChangeRequestViews(queryClient, { queries, spaceScope }),
+        ]),
     })),
   );
 }
@@ -418,18 +437,21 @@ export function useArchivedNodesQuery() {
 }
 
 /**
- * Proposes bringing a node back from the trash. Nothing is invalidated: the node leaves the trash
- * only once its change request is merged, and the screen opens that request.
+ * Proposes bringing a node back from the trash; settles once every list and count of change
+ * requests has been refetched. The trash is left as it is: the node leaves it only once its change
+ * request is merged, and the screen opens that request.
  */
 export function useRestoreNodeMutation() {
   const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
   return useMutation(
-    mutationWhenConnected(api, ({ client }) => ({
+    mutationWhenConnected(api, (handle) => ({
       mutationFn: ({ node, message }: { node: Pick<Node, 'id'>; message: string }) =>
-        client.nodes.createChangeRequest({
+        handle.client.nodes.createChangeRequest({
           message,
           operations: [{ kind: 'restore', nodeId: node.id }],
         }),
+      onSuccess: () => invalidateChangeRequestViews(queryClient, handle),
     })),
   );
 }

@@ -1,4 +1,4 @@
-import { useInfiniteQuery, useMutation, useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useQuorvaneApi, type ApiClientHandle } from '@/client/useQuorvaneApi';
 import type { ListRecordsResponse } from '@/contract/record';
@@ -11,6 +11,7 @@ import {
   type RecordsListAnswer,
 } from '@/domain/recordPages';
 
+import { invalidateChangeRequestViews } from './changeRequests';
 import {
   mutationWhenConnected,
   noConnectionKey,
@@ -107,22 +108,31 @@ export function useRecordHistoryQuery(recordId: string) {
 }
 
 /**
- * Proposes an update or a deletion of a record. Nothing is invalidated: the screen opens the
- * merged record or the pending change request in its place.
+ * Proposes an update or a deletion of a record; settles once every list and count of change
+ * requests has been refetched. The record pages are left as they are: the screen opens the merged
+ * record or the pending change request in its place.
  */
 export function useRecordChangeRequestMutation() {
   const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
   return useMutation(
-    mutationWhenConnected(api, ({ queries }) => queries.records.changeRequest.mutationOptions()),
+    mutationWhenConnected(api, (handle) =>
+      handle.queries.records.changeRequest.mutationOptions({
+        onSuccess: () => invalidateChangeRequestViews(queryClient, handle),
+      }),
+    ),
   );
 }
 
-/** Proposes a new record of a base; as above, nothing is invalidated. */
+/** Proposes a new record of a base; renews the same views as above. */
 export function useCreateRecordMutation() {
   const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
   return useMutation(
-    mutationWhenConnected(api, ({ queries }) =>
-      queries.bases.createChangeRequest.mutationOptions(),
+    mutationWhenConnected(api, (handle) =>
+      handle.queries.bases.createChangeRequest.mutationOptions({
+        onSuccess: () => invalidateChangeRequestViews(queryClient, handle),
+      }),
     ),
   );
 }

@@ -15,6 +15,7 @@ jest.mock('@/client/useQuorvaneApi', () => {
     nodes: listed,
     bases: listed,
     changeRequests: listed,
+    records: { listChangeRequests: () => Promise.resolve([]) },
     install: {
       planFromGithub: (input: unknown) => mockPlan(input),
       fromGithubStream: () => Promise.reject(Object.assign(new Error('gone'), { status: 404 })),

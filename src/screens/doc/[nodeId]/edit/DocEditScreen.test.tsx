@@ -16,7 +16,12 @@ const mockNavigation = {
   isFocused: () => true,
 };
 const updateContent = jest.fn();
-const mockClient = { nodes: { get: jest.fn(), updateContent } };
+// A save renews what lists change requests: those namespaces need to exist.
+const mockClient = {
+  nodes: { get: jest.fn(), updateContent },
+  changeRequests: {},
+  records: { listChangeRequests: jest.fn() },
+};
 let mockApi: object | null;
 
 jest.mock('expo-router', () => ({
@@ -90,6 +95,7 @@ beforeEach(() => {
   mockApi = {
     client: mockClient,
     queries: createTanstackQueryUtils(mockClient as unknown as QuorvaneClient),
+    spaceScope: 'local',
   };
 });
 
