@@ -3,9 +3,10 @@ import type { ContractRouterClient } from '@orpc/contract';
 import { OpenAPILink } from '@orpc/openapi-client/fetch';
 
 import { batchItemError, type BatchResultItem } from './errors';
+import { quorvaneContract } from '@/contract/contract';
+
 import {
   createQuorvaneSdkRpcClient,
-  quorvaneContract,
   type HeadersOption,
   type QuorvaneClient,
   type QuorvaneSdkOptions,

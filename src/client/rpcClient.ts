@@ -4,9 +4,9 @@ import { BatchLinkPlugin } from '@orpc/client/plugins';
 import type { ContractRouterClient } from '@orpc/contract';
 import { createTanstackQueryUtils } from '@orpc/tanstack-query';
 
-import { quorvaneContract } from '@/contract/contract';
-
-export { quorvaneContract };
+// Only the contract's types: the RPC link needs no contract at run time, and the contract's
+// schemas would otherwise come with every screen's first fetch.
+import type { quorvaneContract } from '@/contract/contract';
 
 export type QuorvaneClient = ContractRouterClient<typeof quorvaneContract>;
 export type QuorvaneQueryUtils = ReturnType<typeof createTanstackQueryUtils<QuorvaneClient>>;
