@@ -13,6 +13,7 @@ import {
 } from './harness/sampleServers';
 import { RESULTS_DIR } from './harness/state';
 import { connectBeforeStart } from './harness/storage';
+import { eventually } from './harness/wait';
 
 jest.setTimeout(120_000);
 
@@ -108,6 +109,43 @@ describe('home digest', () => {
       await page.waitForURL(/\/drawer\/home$/);
       await page.getByRole('button', { name: 'Review all' }).getByText('6 pending').waitFor();
       await waitForCall(server, 'activity.listPaged', (input) => input.limit === 6);
+    });
+  });
+
+  it('counts one more pending, and lists it in the activity, once a rename is sent for review from home', async () => {
+    await withPage({ viewport: WIDE }, async (page, context) => {
+      await openHome(page, context);
+      const homeRow = (count: number) =>
+        page.getByRole('button', { name: new RegExp(`^Home\\s*${count}$`) });
+      await page.getByRole('button', { name: 'Review all' }).getByText('7 pending').waitFor();
+      await homeRow(7).waitFor();
+      await page.getByTestId('activity-events').waitFor();
+      await page.getByRole('button', { name: 'Expand Knowledge' }).click();
+      // The tree's row, which comes after the favourites' one.
+      await page
+        .getByRole('button', { name: 'More actions — Team handbook', exact: true })
+        .last()
+        .click();
+      const menu = page.getByRole('dialog', { name: 'Team handbook', exact: true });
+      await menu.getByRole('button', { name: 'Rename', exact: true }).click();
+      const sheet = page.getByRole('dialog', { name: 'Rename', exact: true });
+      await sheet.getByRole('textbox', { name: 'Name' }).fill('Handbook for the team');
+      await server.clearCalls();
+      await sheet.getByRole('button', { name: 'Request rename' }).click();
+      await sheet.waitFor({ state: 'detached' });
+      // Still on home, which nothing has asked to refresh: the sidebar and the digest follow.
+      await homeRow(8).waitFor();
+      await page.getByRole('button', { name: 'Review all' }).getByText('8 pending').waitFor();
+      expect(new URL(page.url()).pathname).toBe('/drawer/home');
+      await eventually(async () => {
+        const calls = await server.calls();
+        const proposed = calls.findIndex((call) => call.procedure === 'nodes.createChangeRequest');
+        expect(proposed).toBeGreaterThanOrEqual(0);
+        const after = calls.slice(proposed + 1);
+        expect(after.map((call) => call.procedure)).toContain('changeRequests.counts');
+        const feeds = after.filter((call) => call.procedure === 'activity.listPaged');
+        expect(feeds.map((call) => call.input)).toContainEqual({ limit: 6 });
+      });
     });
   });
 
