@@ -107,6 +107,20 @@ describe('first load', () => {
     });
   });
 
+  it("offers a retry when a screen's chunks cannot be fetched, and draws it once they come", async () => {
+    await withPage({}, async (page, context) => {
+      await connectBeforeStart(context, demo);
+      // Offline for the screens: every shared chunk and the base's own one fail.
+      const offline = /\/(shared-[\w-]+|BaseDetailScreen|WorkspaceFrame)-[0-9a-f]+\.js$/;
+      await page.route(offline, (route) => route.abort('internetdisconnected'));
+      await page.goto(appUrl('/base/projects'));
+      await page.getByRole('button', { name: 'Try again' }).waitFor();
+      await page.unroute(offline);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await page.getByRole('heading', { name: 'Projects' }).first().waitFor();
+    });
+  });
+
   it('fetches the Chinese catalog for a browser in Chinese, and shows it', async () => {
     await withPage({ locale: 'zh-CN' }, async (page) => {
       const scripts = recordScripts(page);

@@ -57,12 +57,22 @@ class GroupedChunk extends Chunk {
     for (const [modulePath, url] of Object.entries(paths)) {
       const target = chunksByPath.get(modulePath);
       if (!target?.sharedChunks?.size) continue;
-      const shared = [...target.sharedChunks].map((chunk) => {
+      const urlOf = (chunk) => {
         const filename = filenamesByChunk.get(chunk);
         assert(filename, `No file name for the shared chunk ${chunk.name}`);
         return baseUrl + filename;
-      });
-      paths[modulePath] = [...shared.sort(), url];
+      };
+      if (target.deps.size > 0) {
+        paths[modulePath] = [...[...target.sharedChunks].map(urlOf).sort(), url];
+        continue;
+      }
+      // A chunk whose every module went into shared chunks is not written: its import fetches
+      // those alone, the one that holds the imported module last.
+      const holder = [...target.sharedChunks].find((chunk) =>
+        [...target.entries].some((entry) => chunk.deps.has(entry)),
+      );
+      const others = [...target.sharedChunks].filter((chunk) => chunk !== holder);
+      paths[modulePath] = [...others.map(urlOf).sort(), ...(holder ? [urlOf(holder)] : [])];
     }
     return paths;
   }
@@ -71,22 +81,14 @@ class GroupedChunk extends Chunk {
 // Runs before any module: the chunk loader the Expo runtime installs takes one address; this lets
 // it take a list. The shared scripts load together first, the chunk itself after them, so that a
 // failed shared script never leaves a module defined whose imports are missing (the module system
-// would remember that failure and refuse a retry).
+// would remember that failure and refuse a retry). The chunk is not preloaded meanwhile: Chromium
+// keeps a failed preload and fails the retry's script with it.
 const LOADER_PRELUDE = `(function (global) {
   var key = (global.__METRO_GLOBAL_PREFIX__ || '') + '__loadBundleAsync';
   var load;
-  function preload(url) {
-    if (typeof document === 'undefined') return;
-    var link = document.createElement('link');
-    link.rel = 'preload';
-    link.as = 'script';
-    link.href = url;
-    document.head.appendChild(link);
-  }
   function loadAll(paths) {
     if (!Array.isArray(paths)) return load(paths);
     var own = paths[paths.length - 1];
-    preload(own);
     return Promise.all(paths.slice(0, -1).map(function (one) { return load(one); })).then(function () {
       return load(own);
     });
@@ -293,9 +295,12 @@ async function graphToSerialAssetsAsync(config, serializeChunkOptions, ...props)
   if (process.env.QUORVANE_CHUNK_REPORT) {
     writeReport(process.env.QUORVANE_CHUNK_REPORT, chunks, filenames, options.projectRoot);
   }
+  const written = [...chunks].filter(
+    (chunk) => chunk === entryChunk || chunk.deps.size > 0 || !chunk.sharedChunks?.size,
+  );
   const jsAssets = (
     await Promise.all(
-      [...chunks].map((chunk) =>
+      written.map((chunk) =>
         chunk.serializeToAssetsAsync(
           config.serializer ?? {},
           chunksByPath,
