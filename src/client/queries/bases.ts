@@ -107,9 +107,10 @@ export function useArchivedBasesQuery() {
 }
 
 /**
- * Proposes bringing an archived base back; settles once every list and count of change requests
- * has been refetched. The trash is left as it is: the base leaves it only once its change request
- * is merged, and the screen opens that request.
+ * Proposes bringing an archived base back, and the screen opens that request; settles once every
+ * list and count of change requests, and the bases and node lists (the trash's among them) when
+ * the server merged it at once, have been refetched. A request left for review leaves the trash
+ * as it is.
  */
 export function useRestoreBaseMutation() {
   const api = useQuorvaneApi();
@@ -117,7 +118,17 @@ export function useRestoreBaseMutation() {
   return useMutation(
     mutationWhenConnected(api, (handle) =>
       handle.queries.bases.lifecycleChangeRequest.mutationOptions({
-        onSuccess: () => invalidateChangeRequestViews(queryClient, handle),
+        onSuccess: (changeRequest) =>
+          Promise.all([
+            ...(changeRequest.status === 'merged'
+              ? [
+                  queryClient.invalidateQueries({ queryKey: baseKeys.lists(handle.queries) }),
+                  // The base's own node, in the tree.
+                  queryClient.invalidateQueries({ queryKey: handle.queries.nodes.list.key() }),
+                ]
+              : []),
+            invalidateChangeRequestViews(queryClient, handle),
+          ]),
       }),
     ),
   );

@@ -155,9 +155,9 @@ export function useToggleFavoriteMutation() {
 }
 
 /**
- * Proposes a new node as a change request; settles once every list and count of change requests
- * has been refetched. The tree is left as it is: the node shows there only once a reviewer merges
- * the request.
+ * Proposes a new node as a change request; settles once every list and count of change requests,
+ * and the node lists when the server merged it at once, have been refetched. A request left for
+ * review leaves the tree as it is: the node shows there once a reviewer merges it.
  */
 export function useCreateNodeMutation() {
   const api = useQuorvaneApi();
@@ -165,7 +165,13 @@ export function useCreateNodeMutation() {
   return useMutation(
     mutationWhenConnected(api, (handle) =>
       handle.queries.nodes.createChangeRequest.mutationOptions({
-        onSuccess: () => invalidateChangeRequestViews(queryClient, handle),
+        onSuccess: (changeRequest) =>
+          Promise.all([
+            changeRequest.status === 'merged'
+              ? queryClient.invalidateQueries({ queryKey: nodeKeys.lists(handle.queries) })
+              : null,
+            invalidateChangeRequestViews(queryClient, handle),
+          ]),
       }),
     ),
   );
@@ -437,9 +443,10 @@ export function useArchivedNodesQuery() {
 }
 
 /**
- * Proposes bringing a node back from the trash; settles once every list and count of change
- * requests has been refetched. The trash is left as it is: the node leaves it only once its change
- * request is merged, and the screen opens that request.
+ * Proposes bringing a node back from the trash, and the screen opens that request; settles once
+ * every list and count of change requests, and the node lists (the trash and the tree) when the
+ * server merged it at once, have been refetched. A request left for review leaves the trash as it
+ * is.
  */
 export function useRestoreNodeMutation() {
   const api = useQuorvaneApi();
@@ -451,7 +458,13 @@ export function useRestoreNodeMutation() {
           message,
           operations: [{ kind: 'restore', nodeId: node.id }],
         }),
-      onSuccess: () => invalidateChangeRequestViews(queryClient, handle),
+      onSuccess: (changeRequest: { status: string }) =>
+        Promise.all([
+          changeRequest.status === 'merged'
+            ? queryClient.invalidateQueries({ queryKey: nodeKeys.lists(handle.queries) })
+            : null,
+          invalidateChangeRequestViews(queryClient, handle),
+        ]),
     })),
   );
 }

@@ -9,7 +9,7 @@ import { useQuorvaneApi, type ApiClientHandle } from '@/client/useQuorvaneApi';
 import { renderScreen, sampleServerForScreenTests } from '@/testing/renderScreen';
 
 import { activityKeys } from './activity';
-import { useRestoreBaseMutation, useViewChangeRequestMutation } from './bases';
+import { baseKeys, useRestoreBaseMutation, useViewChangeRequestMutation } from './bases';
 import { changeRequestKeys } from './changeRequests';
 import { useCreateFileTreeChangeRequestMutation } from './fileTrees';
 import { useSubmitFormMutation } from './forms';
@@ -53,26 +53,40 @@ async function mergedRecordId(api: Client): Promise<string> {
   return id;
 }
 
+type OwnList = 'tree' | 'trash' | 'bases' | 'archivedBases';
+const NODE_LISTS: readonly OwnList[] = ['tree', 'trash'];
+
 type Row = {
   name: string;
   use: () => AnyMutation;
   variables: (api: Client) => unknown;
   /** The server holds one change request more afterwards, and the views are renewed. */
   proposes: boolean;
-  /** The mutation's own renewal of the node lists. */
-  renewsTree: boolean;
+  /** The lists the mutation renews of its own. */
+  renews: readonly OwnList[];
 };
 
 const ROWS: Row[] = [
   {
-    name: 'a new node',
+    name: 'a new node, merged at once',
     use: useCreateNodeMutation,
     variables: () => ({
       message: 'Create Doc Plan',
       operations: [{ kind: 'create', nodeType: 'doc', slug: 'plan', name: 'Plan' }],
     }),
     proposes: true,
-    renewsTree: false,
+    renews: NODE_LISTS,
+  },
+  {
+    name: 'a new node left for review',
+    use: useCreateNodeMutation,
+    variables: () => ({
+      message: 'Create Doc Plan',
+      autoMerge: false,
+      operations: [{ kind: 'create', nodeType: 'doc', slug: 'plan', name: 'Plan' }],
+    }),
+    proposes: true,
+    renews: [],
   },
   {
     name: 'a rename',
@@ -83,35 +97,35 @@ const ROWS: Row[] = [
       autoMerge: false,
     }),
     proposes: true,
-    renewsTree: true,
+    renews: NODE_LISTS,
   },
   {
     name: 'a move, merged at once',
     use: useMoveNodeMutation,
     variables: () => ({ nodeId: 'node_doc', parentNodeId: 'node_folder' }),
     proposes: true,
-    renewsTree: true,
+    renews: NODE_LISTS,
   },
   {
     name: 'a deletion, merged at once',
     use: useDeleteNodeMutation,
     variables: () => ({ nodeId: 'node_doc' }),
     proposes: true,
-    renewsTree: true,
+    renews: NODE_LISTS,
   },
   {
-    name: 'a restore from the trash',
+    name: 'a restore from the trash, merged at once',
     use: useRestoreNodeMutation,
     variables: () => ({ node: { id: 'node_old_drive' }, message: 'Restore Old drive' }),
     proposes: true,
-    renewsTree: false,
+    renews: NODE_LISTS,
   },
   {
     name: "a doc's content",
     use: useUpdateNodeContentMutation,
     variables: () => ({ nodeId: 'node_doc', content: { kind: 'doc', body: '# Notes\n\nMore.\n' } }),
     proposes: true,
-    renewsTree: false,
+    renews: [],
   },
   {
     name: 'a new record',
@@ -123,7 +137,7 @@ const ROWS: Row[] = [
       submittedBy: 'local-editor',
     }),
     proposes: true,
-    renewsTree: false,
+    renews: [],
   },
   {
     name: "a record's update",
@@ -136,7 +150,7 @@ const ROWS: Row[] = [
       author: 'local-editor',
     }),
     proposes: true,
-    renewsTree: false,
+    renews: [],
   },
   {
     name: "a record's deletion",
@@ -148,14 +162,14 @@ const ROWS: Row[] = [
       submittedBy: 'local-editor',
     }),
     proposes: true,
-    renewsTree: false,
+    renews: [],
   },
   {
     name: 'a form submitted',
     use: useSubmitFormMutation,
     variables: () => ({ nodeId: 'node_form', values: { title: 'A lamp' } }),
     proposes: true,
-    renewsTree: false,
+    renews: [],
   },
   {
     name: "a drive's files",
@@ -169,7 +183,7 @@ const ROWS: Row[] = [
       operations: [{ kind: 'create', path: 'faq.md', content: '# FAQ\n' }],
     }),
     proposes: true,
-    renewsTree: false,
+    renews: [],
   },
   {
     name: 'a new view',
@@ -183,10 +197,10 @@ const ROWS: Row[] = [
       autoMerge: false,
     }),
     proposes: true,
-    renewsTree: false,
+    renews: [],
   },
   {
-    name: 'an archived base restored',
+    name: 'an archived base restored, merged at once',
     use: useRestoreBaseMutation,
     variables: () => ({
       operation: 'restore',
@@ -194,21 +208,21 @@ const ROWS: Row[] = [
       submittedBy: 'local-editor',
     }),
     proposes: true,
-    renewsTree: false,
+    renews: [...NODE_LISTS, 'bases', 'archivedBases'],
   },
   {
     name: 'a favourite mark',
     use: useToggleFavoriteMutation,
     variables: () => ({ nodeId: 'node_doc' }),
     proposes: false,
-    renewsTree: false,
+    renews: [],
   },
   {
     name: "a node's visibility",
     use: useUpdateNodeVisibilityMutation,
     variables: () => ({ nodeId: 'node_doc', visibility: 'private' }),
     proposes: false,
-    renewsTree: true,
+    renews: NODE_LISTS,
   },
 ];
 
@@ -248,10 +262,13 @@ describe('the views of change requests after a write', () => {
     if (!handle || !mutation) throw new Error('The probe has not drawn');
     const variables = await row.variables(server.api);
     // The views as a screen left them: loaded, with no screen watching them now.
-    const keys: Record<string, QueryKey> = {
-      ...viewKeys(handle),
+    const ownKeys: Record<OwnList, QueryKey> = {
       tree: nodeKeys.tree(handle.queries),
+      trash: nodeKeys.archived(handle.queries),
+      bases: baseKeys.list(handle.queries),
+      archivedBases: baseKeys.archived(handle.queries),
     };
+    const keys: Record<string, QueryKey> = { ...viewKeys(handle), ...ownKeys };
     for (const key of Object.values(keys)) queryClient.setQueryData(key, {});
     const before = server.server.store().data.changeRequests.length;
 
@@ -262,9 +279,9 @@ describe('the views of change requests after a write', () => {
     const after = server.server.store().data.changeRequests.length;
     expect(after - before).toBe(row.proposes ? 1 : 0);
     const invalidated = invalidatedOf(queryClient, keys);
-    expect(invalidated.filter((name) => name !== 'tree')).toEqual(
+    expect(invalidated.filter((name) => !(name in ownKeys))).toEqual(
       row.proposes ? Object.keys(viewKeys(handle)) : [],
     );
-    expect(invalidated.includes('tree')).toBe(row.renewsTree);
+    expect(invalidated.filter((name) => name in ownKeys).sort()).toEqual([...row.renews].sort());
   });
 });
