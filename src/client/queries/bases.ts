@@ -4,7 +4,9 @@ import type { QuorvaneQueryUtils } from '@/client/rpcClient';
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 
 import { invalidateChangeRequestViews } from './changeRequests';
+import { mergedAtOnce } from './mergedAtOnce';
 import { mutationWhenConnected, noConnectionKey, queryWhenConnected } from './noConnection';
+import { recordKeys } from './records';
 import { STALE } from './staleness';
 
 /** Keys of the base procedures, for invalidation. */
@@ -67,8 +69,9 @@ export function useCreateFieldMutation() {
 }
 
 /**
- * Proposes creating or deleting a view; the views reload only once the request is merged, while
- * every list and count of change requests is refetched at once.
+ * Proposes creating or deleting a view; every list and count of change requests is refetched, and,
+ * when the server merged it at once, the base's views and its record pages through them. A request
+ * left for review leaves the views as they are.
  * `onProposed` gets the change request's id even when the screen that asked has closed since.
  */
 export function useViewChangeRequestMutation({
@@ -83,7 +86,22 @@ export function useViewChangeRequestMutation({
         // component that started the request unmounts.
         onSuccess: (outcome) => {
           onProposed?.(outcome.id);
-          return invalidateChangeRequestViews(queryClient, handle);
+          return Promise.all([
+            // Merged at once, the answer is the view itself.
+            outcome.materialized === true
+              ? Promise.all([
+                  queryClient.invalidateQueries({
+                    queryKey: handle.queries.bases.listViews.key({
+                      input: { baseId: outcome.baseId },
+                    }),
+                  }),
+                  queryClient.invalidateQueries({
+                    queryKey: recordKeys.basePagesOf(handle, outcome.baseId),
+                  }),
+                ])
+              : null,
+            invalidateChangeRequestViews(queryClient, handle),
+          ]);
         },
       }),
     ),
@@ -120,7 +138,7 @@ export function useRestoreBaseMutation() {
       handle.queries.bases.lifecycleChangeRequest.mutationOptions({
         onSuccess: (changeRequest) =>
           Promise.all([
-            ...(changeRequest.status === 'merged'
+            ...(mergedAtOnce(changeRequest)
               ? [
                   queryClient.invalidateQueries({ queryKey: baseKeys.lists(handle.queries) }),
                   // The base's own node, in the tree.

@@ -5,6 +5,7 @@ import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 import type { FileTreeReadResult } from '@/contract/fileTree';
 
 import { invalidateChangeRequestViews } from './changeRequests';
+import { mergedAtOnce } from './mergedAtOnce';
 import { mutationWhenConnected, notConnectedError } from './noConnection';
 
 export type FileTreeFileRef = { type: 'drive' | 'skill'; nodeId: string; filePath: string };
@@ -24,7 +25,8 @@ export function useReadFileTreeFile(): (ref: FileTreeFileRef) => Promise<FileTre
 
 /**
  * Proposes a change to a drive's or skill's files or settings; settles once every list and count
- * of change requests has been refetched. The tree changes only once a reviewer merges the request.
+ * of change requests, and the node's detail (its files) when the server merged it at once, have
+ * been refetched. A request left for review leaves the files as they are.
  */
 export function useCreateFileTreeChangeRequestMutation() {
   const api = useQuorvaneApi();
@@ -32,7 +34,15 @@ export function useCreateFileTreeChangeRequestMutation() {
   return useMutation(
     mutationWhenConnected(api, (handle) =>
       handle.queries.fileTrees.createChangeRequest.mutationOptions({
-        onSuccess: () => invalidateChangeRequestViews(queryClient, handle),
+        onSuccess: (changeRequest, { nodeId }) =>
+          Promise.all([
+            mergedAtOnce(changeRequest)
+              ? queryClient.invalidateQueries({
+                  queryKey: handle.queries.nodes.get.key({ input: { nodeId } }),
+                })
+              : null,
+            invalidateChangeRequestViews(queryClient, handle),
+          ]),
       }),
     ),
   );

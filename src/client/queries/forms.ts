@@ -3,7 +3,9 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 
 import { invalidateChangeRequestViews } from './changeRequests';
+import { mergedAtOnce } from './mergedAtOnce';
 import { mutationWhenConnected, noConnectionKey, queryWhenConnected } from './noConnection';
+import { invalidateWrittenRecord } from './records';
 import { STALE } from './staleness';
 
 /**
@@ -29,8 +31,9 @@ export function useFormByNodeQuery(nodeId: string) {
 
 /**
  * Submits a filled-in form: the server proposes one new record on the form's base. Settles once
- * every list and count of change requests has been refetched; the record shows in its base once
- * the request is merged.
+ * every list and count of change requests, and, when the server merged it at once, the record
+ * lists of every base (the answer does not name the form's), have been refetched; a request left
+ * for review adds the record once a reviewer merges it.
  */
 export function useSubmitFormMutation() {
   const api = useQuorvaneApi();
@@ -38,7 +41,16 @@ export function useSubmitFormMutation() {
   return useMutation(
     mutationWhenConnected(api, (handle) =>
       handle.queries.forms.submit.mutationOptions({
-        onSuccess: () => invalidateChangeRequestViews(queryClient, handle),
+        onSuccess: (result) =>
+          Promise.all([
+            mergedAtOnce(result)
+              ? invalidateWrittenRecord(queryClient, handle, {
+                  recordId: result.recordId ?? null,
+                  baseId: null,
+                })
+              : null,
+            invalidateChangeRequestViews(queryClient, handle),
+          ]),
       }),
     ),
   );

@@ -2,6 +2,7 @@ import {
   useMutation,
   useQuery,
   useQueryClient,
+  type QueryClient,
   type QueryFunctionContext,
 } from '@tanstack/react-query';
 
@@ -19,12 +20,14 @@ import type { NodeType } from '@/contract/nodeTypes';
 
 import { baseKeys } from './bases';
 import { invalidateChangeRequestViews } from './changeRequests';
+import { mergedAtOnce } from './mergedAtOnce';
 import {
   mutationWhenConnected,
   noConnectionKey,
   queryWhenConnected,
   scopeOf,
 } from './noConnection';
+import { searchKeys } from './search';
 import { STALE } from './staleness';
 
 /** Keys of the node procedures, for invalidation. */
@@ -51,7 +54,28 @@ export const nodeKeys = {
   /** One node's typed detail as a screen of that type asks for it. */
   detail: (queries: QuorvaneQueryUtils, input: { nodeId: string; type: NodeType }) =>
     queries.nodes.get.queryKey({ input }),
+  /** A node's detail as every screen asks for it, whatever the type. */
+  details: (queries: QuorvaneQueryUtils, nodeId: string) =>
+    queries.nodes.get.key({ input: { nodeId } }),
 };
+
+/**
+ * Renews what shows a node whose place, name or presence a merged write changed: every node list
+ * (the tree, the trash, the lists by type), the favourites, the node's detail and the searches.
+ */
+function invalidateWrittenNode(
+  queryClient: QueryClient,
+  queries: QuorvaneQueryUtils,
+  nodeId: string,
+): Promise<unknown> {
+  return Promise.all([
+    queryClient.invalidateQueries({ queryKey: nodeKeys.lists(queries) }),
+    queryClient.invalidateQueries({ queryKey: nodeKeys.favorites(queries) }),
+    queryClient.invalidateQueries({ queryKey: nodeKeys.details(queries, nodeId) }),
+    queryClient.invalidateQueries({ queryKey: searchKeys.all }),
+    queryClient.invalidateQueries({ queryKey: queries.nodes.searchByName.key() }),
+  ]);
+}
 
 type Enabled = { enabled?: boolean };
 
@@ -113,8 +137,9 @@ export function useNodeDetailQuery({ nodeId, type, placeholder }: NodeDetailQuer
 
 /**
  * Writes a node's content as a change request, merged at once only when the server allows it.
- * Settles once every list and count of change requests has been refetched; a screen that shows
- * the content refetches it as it mounts.
+ * Settles once every list and count of change requests, and, when it merged at once, the node's
+ * detail and the searches, have been refetched. A request left for review leaves the content as
+ * it is.
  */
 export function useUpdateNodeContentMutation() {
   const api = useQuorvaneApi();
@@ -122,7 +147,18 @@ export function useUpdateNodeContentMutation() {
   return useMutation(
     mutationWhenConnected(api, (handle) =>
       handle.queries.nodes.updateContent.mutationOptions({
-        onSuccess: () => invalidateChangeRequestViews(queryClient, handle),
+        onSuccess: (changeRequest, { nodeId }) =>
+          Promise.all([
+            mergedAtOnce(changeRequest)
+              ? Promise.all([
+                  queryClient.invalidateQueries({
+                    queryKey: nodeKeys.details(handle.queries, nodeId),
+                  }),
+                  queryClient.invalidateQueries({ queryKey: searchKeys.all }),
+                ])
+              : null,
+            invalidateChangeRequestViews(queryClient, handle),
+          ]),
       }),
     ),
   );
@@ -167,7 +203,7 @@ export function useCreateNodeMutation() {
       handle.queries.nodes.createChangeRequest.mutationOptions({
         onSuccess: (changeRequest) =>
           Promise.all([
-            changeRequest.status === 'merged'
+            mergedAtOnce(changeRequest)
               ? queryClient.invalidateQueries({ queryKey: nodeKeys.lists(handle.queries) })
               : null,
             invalidateChangeRequestViews(queryClient, handle),
@@ -219,8 +255,9 @@ function keyNamesNode(queryKey: readonly unknown[], id: string, slug: string): b
 
 /**
  * Sends a node to the Trash as a change request merged at once (the server may still leave it in
- * review). Settles once the node lists, the favourites and every list and count of change
- * requests have been refetched.
+ * review). Settles once every list and count of change requests, and, when it merged, the node
+ * lists, the favourites, the node's detail, the searches and the bases lists (the node may be a
+ * base) have been refetched.
  */
 export function useDeleteNodeMutation() {
   const api = useQuorvaneApi();
@@ -232,10 +269,14 @@ export function useDeleteNodeMutation() {
           autoMerge: true,
           operations: [{ kind: 'delete', nodeId }],
         }),
-      onSuccess: () =>
+      onSuccess: (changeRequest: { status: string }, { nodeId }: { nodeId: string }) =>
         Promise.all([
-          queryClient.invalidateQueries({ queryKey: nodeKeys.lists(handle.queries) }),
-          queryClient.invalidateQueries({ queryKey: nodeKeys.favorites(handle.queries) }),
+          mergedAtOnce(changeRequest)
+            ? Promise.all([
+                invalidateWrittenNode(queryClient, handle.queries, nodeId),
+                queryClient.invalidateQueries({ queryKey: baseKeys.lists(handle.queries) }),
+              ])
+            : null,
           invalidateChangeRequestViews(queryClient, handle),
         ]),
     })),
@@ -245,9 +286,10 @@ export function useDeleteNodeMutation() {
 export type RenameNodeInput = { node: Pick<Node, 'id' | 'slug'>; name: string; autoMerge: boolean };
 
 /**
- * Renames a node through a change request, merged at once or left for review. Settles once the
- * node lists, every query whose key names the node (its detail, grants, share, prompts) and every
- * list and count of change requests have been refetched.
+ * Renames a node through a change request, merged at once or left for review. Settles once every
+ * list and count of change requests, and, when it merged, the node lists, the favourites, the
+ * searches, the bases lists (the node may be a base) and every query whose key names the node (its
+ * detail, grants, share, prompts) have been refetched.
  */
 export function useRenameNodeMutation() {
   const api = useQuorvaneApi();
@@ -259,12 +301,17 @@ export function useRenameNodeMutation() {
           autoMerge,
           operations: [{ kind: 'rename', nodeId: node.id, name }],
         }),
-      onSuccess: (_answer: unknown, { node }: RenameNodeInput) =>
+      onSuccess: (changeRequest: { status: string }, { node }: RenameNodeInput) =>
         Promise.all([
-          queryClient.invalidateQueries({ queryKey: nodeKeys.lists(handle.queries) }),
-          queryClient.invalidateQueries({
-            predicate: (query) => keyNamesNode(query.queryKey, node.id, node.slug),
-          }),
+          mergedAtOnce(changeRequest)
+            ? Promise.all([
+                invalidateWrittenNode(queryClient, handle.queries, node.id),
+                queryClient.invalidateQueries({ queryKey: baseKeys.lists(handle.queries) }),
+                queryClient.invalidateQueries({
+                  predicate: (query) => keyNamesNode(query.queryKey, node.id, node.slug),
+                }),
+              ])
+            : null,
           invalidateChangeRequestViews(queryClient, handle),
         ]),
     })),
@@ -301,9 +348,9 @@ export function useMoveNodeMutation() {
         if (isDescendant) throw new MoveIntoOwnSubtreeError();
         return client.nodes.move({ nodeId, parentNodeId });
       },
-      onSuccess: () =>
+      onSuccess: (changeRequest: { status: string }, { nodeId }: MoveNodeInput) =>
         Promise.all([
-          queryClient.invalidateQueries({ queryKey: nodeKeys.lists(queries) }),
+          mergedAtOnce(changeRequest) ? invalidateWrittenNode(queryClient, queries, nodeId) : null,
           invalidateChangeRequestViews(queryClient, { queries, spaceScope }),
         ]),
     })),
@@ -444,9 +491,9 @@ export function useArchivedNodesQuery() {
 
 /**
  * Proposes bringing a node back from the trash, and the screen opens that request; settles once
- * every list and count of change requests, and the node lists (the trash and the tree) when the
- * server merged it at once, have been refetched. A request left for review leaves the trash as it
- * is.
+ * every list and count of change requests, and the node lists (the trash and the tree), the
+ * favourites, the node's detail and the searches when the server merged it at once, have been
+ * refetched. A request left for review leaves the trash as it is.
  */
 export function useRestoreNodeMutation() {
   const api = useQuorvaneApi();
@@ -458,10 +505,10 @@ export function useRestoreNodeMutation() {
           message,
           operations: [{ kind: 'restore', nodeId: node.id }],
         }),
-      onSuccess: (changeRequest: { status: string }) =>
+      onSuccess: (changeRequest: { status: string }, { node }: { node: Pick<Node, 'id'> }) =>
         Promise.all([
-          changeRequest.status === 'merged'
-            ? queryClient.invalidateQueries({ queryKey: nodeKeys.lists(handle.queries) })
+          mergedAtOnce(changeRequest)
+            ? invalidateWrittenNode(queryClient, handle.queries, node.id)
             : null,
           invalidateChangeRequestViews(queryClient, handle),
         ]),

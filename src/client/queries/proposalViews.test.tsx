@@ -1,5 +1,6 @@
 // Which writes renew what lists or counts change requests: every write that proposes one (merged at
 // once or left for review) does, against a real sample server; writes that propose none do not.
+// And what each renews of what shows the written thing: only what a merge at once changed.
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { act } from '@testing-library/react-native';
 
@@ -13,6 +14,7 @@ import { baseKeys, useRestoreBaseMutation, useViewChangeRequestMutation } from '
 import { changeRequestKeys } from './changeRequests';
 import { useCreateFileTreeChangeRequestMutation } from './fileTrees';
 import { useSubmitFormMutation } from './forms';
+import { mergedAtOnce } from './mergedAtOnce';
 import {
   nodeKeys,
   useCreateNodeMutation,
@@ -24,7 +26,8 @@ import {
   useUpdateNodeContentMutation,
   useUpdateNodeVisibilityMutation,
 } from './nodes';
-import { useCreateRecordMutation, useRecordChangeRequestMutation } from './records';
+import { recordKeys, useCreateRecordMutation, useRecordChangeRequestMutation } from './records';
+import { searchKeys } from './search';
 
 const SEED: SampleSeed = {
   ...contentSeed,
@@ -53,8 +56,33 @@ async function mergedRecordId(api: Client): Promise<string> {
   return id;
 }
 
-type OwnList = 'tree' | 'trash' | 'bases' | 'archivedBases';
+type OwnList =
+  | 'tree'
+  | 'trash'
+  | 'bases'
+  | 'archivedBases'
+  | 'favorites'
+  | 'docDetail'
+  | 'driveDetail'
+  | 'search'
+  | 'nameSearch'
+  | 'record'
+  | 'otherRecord'
+  | 'basePages'
+  | 'basePagesOfView'
+  | 'otherBasePages'
+  | 'spaceRecords'
+  | 'views';
 const NODE_LISTS: readonly OwnList[] = ['tree', 'trash'];
+/** What shows a node whose name, place or presence changed. */
+const WRITTEN_NODE: readonly OwnList[] = [...NODE_LISTS, 'favorites', 'search', 'nameSearch'];
+/** What lists the records of the requests base, through any view, with their totals. */
+const REQUEST_RECORDS: readonly OwnList[] = [
+  'basePages',
+  'basePagesOfView',
+  'spaceRecords',
+  'search',
+];
 
 type Row = {
   name: string;
@@ -64,11 +92,14 @@ type Row = {
   proposes: boolean;
   /** The lists the mutation renews of its own. */
   renews: readonly OwnList[];
+  /** Whether the server's answer says it merged at once (a change-request write). */
+  merged?: boolean;
 };
 
 const ROWS: Row[] = [
   {
     name: 'a new node, merged at once',
+    merged: true,
     use: useCreateNodeMutation,
     variables: () => ({
       message: 'Create Doc Plan',
@@ -79,6 +110,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'a new node left for review',
+    merged: false,
     use: useCreateNodeMutation,
     variables: () => ({
       message: 'Create Doc Plan',
@@ -89,7 +121,8 @@ const ROWS: Row[] = [
     renews: [],
   },
   {
-    name: 'a rename',
+    name: 'a rename left for review',
+    merged: false,
     use: useRenameNodeMutation,
     variables: () => ({
       node: { id: 'node_doc', slug: 'notes' },
@@ -97,38 +130,67 @@ const ROWS: Row[] = [
       autoMerge: false,
     }),
     proposes: true,
-    renews: NODE_LISTS,
+    renews: [],
+  },
+  {
+    name: 'a rename, merged at once',
+    merged: true,
+    use: useRenameNodeMutation,
+    variables: () => ({
+      node: { id: 'node_doc', slug: 'notes' },
+      name: 'Field notes',
+      autoMerge: true,
+    }),
+    proposes: true,
+    renews: [...WRITTEN_NODE, 'docDetail', 'bases', 'archivedBases'],
   },
   {
     name: 'a move, merged at once',
+    merged: true,
     use: useMoveNodeMutation,
     variables: () => ({ nodeId: 'node_doc', parentNodeId: 'node_folder' }),
     proposes: true,
-    renews: NODE_LISTS,
+    renews: [...WRITTEN_NODE, 'docDetail'],
   },
   {
     name: 'a deletion, merged at once',
+    merged: true,
     use: useDeleteNodeMutation,
     variables: () => ({ nodeId: 'node_doc' }),
     proposes: true,
-    renews: NODE_LISTS,
+    renews: [...WRITTEN_NODE, 'docDetail', 'bases', 'archivedBases'],
   },
   {
     name: 'a restore from the trash, merged at once',
+    merged: true,
     use: useRestoreNodeMutation,
     variables: () => ({ node: { id: 'node_old_drive' }, message: 'Restore Old drive' }),
     proposes: true,
-    renews: NODE_LISTS,
+    renews: WRITTEN_NODE,
   },
   {
-    name: "a doc's content",
+    name: "a doc's content, merged at once",
+    merged: true,
     use: useUpdateNodeContentMutation,
     variables: () => ({ nodeId: 'node_doc', content: { kind: 'doc', body: '# Notes\n\nMore.\n' } }),
+    proposes: true,
+    renews: ['docDetail', 'search'],
+  },
+  {
+    name: "a doc's content left for review",
+    merged: false,
+    use: useUpdateNodeContentMutation,
+    variables: () => ({
+      nodeId: 'node_doc',
+      content: { kind: 'doc', body: '# Notes\n\nMore.\n' },
+      autoMerge: false,
+    }),
     proposes: true,
     renews: [],
   },
   {
-    name: 'a new record',
+    name: 'a new record, merged at once',
+    merged: true,
     use: useCreateRecordMutation,
     variables: () => ({
       baseId: 'base_requests',
@@ -137,10 +199,25 @@ const ROWS: Row[] = [
       submittedBy: 'local-editor',
     }),
     proposes: true,
+    renews: REQUEST_RECORDS,
+  },
+  {
+    name: 'a new record left for review',
+    merged: false,
+    use: useCreateRecordMutation,
+    variables: () => ({
+      baseId: 'base_requests',
+      fields: { title: 'A chair' },
+      message: 'Create Requests record',
+      submittedBy: 'local-editor',
+      autoMerge: false,
+    }),
+    proposes: true,
     renews: [],
   },
   {
-    name: "a record's update",
+    name: "a record's update, merged at once",
+    merged: true,
     use: useRecordChangeRequestMutation,
     variables: async (api) => ({
       operation: 'update',
@@ -150,10 +227,26 @@ const ROWS: Row[] = [
       author: 'local-editor',
     }),
     proposes: true,
+    renews: [...REQUEST_RECORDS, 'record'],
+  },
+  {
+    name: "a record's update left for review",
+    merged: false,
+    use: useRecordChangeRequestMutation,
+    variables: async (api) => ({
+      operation: 'update',
+      recordId: await mergedRecordId(api),
+      fields: { title: 'A standing desk' },
+      message: 'Update A desk',
+      author: 'local-editor',
+      autoMerge: false,
+    }),
+    proposes: true,
     renews: [],
   },
   {
-    name: "a record's deletion",
+    name: "a record's deletion, merged at once",
+    merged: true,
     use: useRecordChangeRequestMutation,
     variables: async (api) => ({
       operation: 'delete',
@@ -162,17 +255,34 @@ const ROWS: Row[] = [
       submittedBy: 'local-editor',
     }),
     proposes: true,
-    renews: [],
+    renews: [...REQUEST_RECORDS, 'record'],
   },
   {
-    name: 'a form submitted',
-    use: useSubmitFormMutation,
-    variables: () => ({ nodeId: 'node_form', values: { title: 'A lamp' } }),
+    name: "a record's deletion left for review",
+    merged: false,
+    use: useRecordChangeRequestMutation,
+    variables: async (api) => ({
+      operation: 'delete',
+      recordId: await mergedRecordId(api),
+      message: 'Delete record',
+      submittedBy: 'local-editor',
+      autoMerge: false,
+    }),
     proposes: true,
     renews: [],
   },
   {
-    name: "a drive's files",
+    // The answer does not name the form's base: every base's records are renewed.
+    name: 'a form submitted, merged at once',
+    merged: true,
+    use: useSubmitFormMutation,
+    variables: () => ({ nodeId: 'node_form', values: { title: 'A lamp' } }),
+    proposes: true,
+    renews: [...REQUEST_RECORDS, 'otherBasePages'],
+  },
+  {
+    name: "a drive's files left for review",
+    merged: false,
     use: useCreateFileTreeChangeRequestMutation,
     variables: () => ({
       type: 'drive',
@@ -186,7 +296,23 @@ const ROWS: Row[] = [
     renews: [],
   },
   {
-    name: 'a new view',
+    name: "a drive's files, merged at once",
+    merged: true,
+    use: useCreateFileTreeChangeRequestMutation,
+    variables: () => ({
+      type: 'drive',
+      nodeId: 'node_drive',
+      message: 'Add the FAQ',
+      submittedBy: 'local-editor',
+      autoMerge: true,
+      operations: [{ kind: 'create', path: 'faq.md', content: '# FAQ\n' }],
+    }),
+    proposes: true,
+    renews: ['driveDetail'],
+  },
+  {
+    name: 'a new view left for review',
+    merged: false,
     use: () => useViewChangeRequestMutation(),
     variables: () => ({
       operation: 'create',
@@ -200,7 +326,23 @@ const ROWS: Row[] = [
     renews: [],
   },
   {
+    name: 'a new view, merged at once',
+    merged: true,
+    use: () => useViewChangeRequestMutation(),
+    variables: () => ({
+      operation: 'create',
+      baseId: 'base_requests',
+      name: 'Urgent',
+      slug: 'urgent',
+      submittedBy: 'local-editor',
+      autoMerge: true,
+    }),
+    proposes: true,
+    renews: ['views', 'basePages', 'basePagesOfView'],
+  },
+  {
     name: 'an archived base restored, merged at once',
+    merged: true,
     use: useRestoreBaseMutation,
     variables: () => ({
       operation: 'restore',
@@ -215,7 +357,7 @@ const ROWS: Row[] = [
     use: useToggleFavoriteMutation,
     variables: () => ({ nodeId: 'node_doc' }),
     proposes: false,
-    renews: [],
+    renews: ['favorites'],
   },
   {
     name: "a node's visibility",
@@ -262,19 +404,37 @@ describe('the views of change requests after a write', () => {
     if (!handle || !mutation) throw new Error('The probe has not drawn');
     const variables = await row.variables(server.api);
     // The views as a screen left them: loaded, with no screen watching them now.
+    const { queries } = handle;
+    const recordId = (variables as { recordId?: string }).recordId ?? 'rec_unknown';
     const ownKeys: Record<OwnList, QueryKey> = {
-      tree: nodeKeys.tree(handle.queries),
-      trash: nodeKeys.archived(handle.queries),
-      bases: baseKeys.list(handle.queries),
-      archivedBases: baseKeys.archived(handle.queries),
+      tree: nodeKeys.tree(queries),
+      trash: nodeKeys.archived(queries),
+      bases: baseKeys.list(queries),
+      archivedBases: baseKeys.archived(queries),
+      favorites: queries.nodes.listFavorites.queryKey(),
+      docDetail: nodeKeys.detail(queries, { nodeId: 'node_doc', type: 'doc' }),
+      driveDetail: nodeKeys.detail(queries, { nodeId: 'node_drive', type: 'drive' }),
+      search: [...searchKeys.all, handle.spaceScope, 'all', 'desk', 20, {}],
+      nameSearch: queries.nodes.searchByName.queryKey({ input: { query: 'not', limit: 8 } }),
+      record: queries.records.get.queryKey({ input: { recordId } }),
+      otherRecord: queries.records.get.queryKey({ input: { recordId: 'rec_other' } }),
+      basePages: recordKeys.basePages(handle, 'base_requests', null),
+      basePagesOfView: recordKeys.basePages(handle, 'base_requests', 'view_open'),
+      otherBasePages: recordKeys.basePages(handle, 'base_other', null),
+      spaceRecords: recordKeys.paged(handle),
+      views: queries.bases.listViews.queryKey({ input: { baseId: 'base_requests' } }),
     };
     const keys: Record<string, QueryKey> = { ...viewKeys(handle), ...ownKeys };
     for (const key of Object.values(keys)) queryClient.setQueryData(key, {});
     const before = server.server.store().data.changeRequests.length;
 
+    let answer: unknown;
     await act(async () => {
-      await mutation.mutateAsync(variables as never);
+      answer = await mutation.mutateAsync(variables as never);
     });
+    if (row.merged !== undefined) {
+      expect(mergedAtOnce(answer as { status?: unknown; materialized?: unknown })).toBe(row.merged);
+    }
 
     const after = server.server.store().data.changeRequests.length;
     expect(after - before).toBe(row.proposes ? 1 : 0);

@@ -1,4 +1,10 @@
-import { useInfiniteQuery, useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
 
 import { useQuorvaneApi, type ApiClientHandle } from '@/client/useQuorvaneApi';
 import type { ListRecordsResponse } from '@/contract/record';
@@ -20,6 +26,7 @@ import {
   scopeOf,
 } from './noConnection';
 import { fetchRecordPage } from './recordPage';
+import { searchKeys } from './search';
 import { STALE } from './staleness';
 
 /** The record keys carry the server and the space, so that no list shows for another. */
@@ -34,6 +41,11 @@ export const recordKeys = {
       viewId,
       RECORDS_PAGE_SIZE,
     ] as const,
+  /** Every view's record pages of a base, or of every base (null). */
+  basePagesOf: (api: ApiClientHandle | null, baseId: string | null) =>
+    baseId === null
+      ? (['base-records', api?.serverUrl ?? null, scopeOf(api)] as const)
+      : (['base-records', api?.serverUrl ?? null, scopeOf(api), baseId] as const),
   /** The records of the whole space, by cursor. */
   paged: (api: ApiClientHandle | null) =>
     ['records', 'paged', api?.serverUrl ?? null, scopeOf(api), RECORDS_PAGE_SIZE] as const,
@@ -108,9 +120,33 @@ export function useRecordHistoryQuery(recordId: string) {
 }
 
 /**
- * Proposes an update or a deletion of a record; settles once every list and count of change
- * requests has been refetched. The record pages are left as they are: the screen opens the merged
- * record or the pending change request in its place.
+ * Renews what shows a record a write merged at once: its page, and every list and page of records
+ * (with their totals) of its base, or of every base when the base is not known, of the whole
+ * space, and the searches. A paged list is refetched as a whole, from its first page, since the record may have
+ * moved in or out of it.
+ */
+export function invalidateWrittenRecord(
+  queryClient: QueryClient,
+  api: ApiClientHandle,
+  { recordId, baseId }: { recordId: string | null; baseId: string | null },
+): Promise<unknown> {
+  return Promise.all([
+    recordId === null
+      ? null
+      : queryClient.invalidateQueries({
+          queryKey: api.queries.records.get.queryKey({ input: { recordId } }),
+        }),
+    queryClient.invalidateQueries({ queryKey: recordKeys.basePagesOf(api, baseId) }),
+    queryClient.invalidateQueries({ queryKey: recordKeys.paged(api) }),
+    queryClient.invalidateQueries({ queryKey: searchKeys.all }),
+  ]);
+}
+
+/**
+ * Proposes an update, a deletion or a restore of a record; settles once every list and count of
+ * change requests (the record's history among them) has been refetched, and, when the server
+ * merged it at once, what shows the record. A request left for review leaves the record's page and
+ * lists as they are: the screen opens the request.
  */
 export function useRecordChangeRequestMutation() {
   const api = useQuorvaneApi();
@@ -118,7 +154,14 @@ export function useRecordChangeRequestMutation() {
   return useMutation(
     mutationWhenConnected(api, (handle) =>
       handle.queries.records.changeRequest.mutationOptions({
-        onSuccess: () => invalidateChangeRequestViews(queryClient, handle),
+        onSuccess: (outcome, { recordId }) =>
+          Promise.all([
+            // Merged at once, the answer is the record itself.
+            outcome.materialized === true
+              ? invalidateWrittenRecord(queryClient, handle, { recordId, baseId: outcome.baseId })
+              : null,
+            invalidateChangeRequestViews(queryClient, handle),
+          ]),
       }),
     ),
   );
@@ -131,7 +174,13 @@ export function useCreateRecordMutation() {
   return useMutation(
     mutationWhenConnected(api, (handle) =>
       handle.queries.bases.createChangeRequest.mutationOptions({
-        onSuccess: () => invalidateChangeRequestViews(queryClient, handle),
+        onSuccess: (outcome, { baseId }) =>
+          Promise.all([
+            outcome.materialized === true
+              ? invalidateWrittenRecord(queryClient, handle, { recordId: outcome.id, baseId })
+              : null,
+            invalidateChangeRequestViews(queryClient, handle),
+          ]),
       }),
     ),
   );
