@@ -1,7 +1,8 @@
 // The record screens against a sample server: a new record proposed from the base, its detail with
 // history and comments, the editor that sends only what changed, the write outcome either way
 // (merged: the record in the form's place; left for review: the change request), a merged delete
-// going back, and the discard sheet guarding unsaved edits.
+// going back, a merged edit shown on the record page and in the base's list on the way back, and the
+// discard sheet guarding unsaved edits.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { taskSeed } from '../src/testing/recordSeed';
@@ -13,7 +14,7 @@ import {
   waitForCall,
   type SampleServerHandle,
 } from './harness/sampleServers';
-import { waitForSteady } from './harness/wait';
+import { eventually, waitForSteady } from './harness/wait';
 
 jest.setTimeout(180_000);
 
@@ -196,6 +197,33 @@ describe('record screens', () => {
       const view = await waitForCall(server, 'views.changeRequest');
       expect(view.input).toMatchObject({ operation: 'create', slug: 'by-owner', autoMerge: false });
       await page.waitForURL(/\/change-requests\/[^/]+$/);
+    });
+  });
+
+  it('shows a merged edit on the record page and in the base list on the way back', async () => {
+    await withPage({}, async (page, context) => {
+      await openEditor(page, context);
+      await page.getByLabel('Title', { exact: true }).fill('Write the plan twice');
+      await button(page, 'Save change request').click();
+      await waitForCall(server, 'records.changeRequest');
+      const calls = await server.calls();
+      const written = calls.findIndex((call) => call.procedure === 'records.changeRequest');
+      await page.waitForURL(/\/records\/[^/]+$/);
+      await page.getByRole('heading', { name: 'Write the plan twice' }).waitFor();
+      // The record and the base's pages are fetched again after the write.
+      await eventually(async () => {
+        const after = (await server.calls()).slice(written + 1).map((call) => call.procedure);
+        expect(after).toContain('records.get');
+        expect(after).toContain('records.listPage');
+      });
+      await button(page, 'Go back').click();
+      await page.getByRole('heading', { name: 'Write the plan twice' }).waitFor();
+      await button(page, 'Go back').click();
+      await page.waitForURL(/\/base\/tasks$/);
+      await page
+        .getByRole('button', { name: /^Write the plan twice/ })
+        .first()
+        .waitFor();
     });
   });
 
