@@ -164,7 +164,11 @@ describe('trash', () => {
       await server.setFailure('bases.list', null);
       await button(page, 'Try again').click();
       await rowOf(page, 'Old inventory').waitFor();
-      expect(await archivedCalls('nodes.list')).toBeGreaterThanOrEqual(2);
+      // The base's node is listed among the nodes while the bases are missing, so its row can
+      // show before the retry's node list has been asked for.
+      await eventually(async () =>
+        expect(await archivedCalls('nodes.list')).toBeGreaterThanOrEqual(2),
+      );
     });
   });
 
