@@ -33,6 +33,25 @@ function screensOf(scripts: readonly string[]): string[] {
   return [...new Set(screens)].sort();
 }
 
+// zod's parts carry their names into the minified code ("$ZodType"); an export built with source
+// maps also lists every module a script was built from.
+async function zodInEntry(page: Page): Promise<string[]> {
+  const entry = await page.evaluate(() =>
+    Array.from(document.scripts, (script) => script.src).find((src) => /\/entry-/.test(src)),
+  );
+  if (!entry) throw new Error('The page has no entry script');
+  const found: string[] = [];
+  const code = await (await page.request.get(entry)).text();
+  if (code.includes('$ZodType')) found.push('$ZodType');
+  const map = await page.request.get(`${entry}.map`);
+  // Without source maps the static server answers the app's page instead.
+  if (map.ok() && !(map.headers()['content-type'] ?? '').includes('html')) {
+    const { sources } = (await map.json()) as { sources: string[] };
+    found.push(...sources.filter((source) => /(^|\/)node_modules\/zod\//.test(source)));
+  }
+  return found;
+}
+
 // A chunk that holds every screen, or one shared by all that the first page loads, is what a
 // stray import of a screen from the way in, or from another screen, would bring back.
 const ONE_CHUNK = /^(workspaceScreens|__common|__expo-metro-runtime)-/;
@@ -47,6 +66,8 @@ describe('first load', () => {
       await page.goto(appUrl('/'), { waitUntil: 'networkidle' });
       await page.getByRole('button', { name: 'Explore demo workspace' }).waitFor();
       expect(scripts).toEqual([expect.stringMatching(/^entry-[0-9a-f]+\.js$/)]);
+      // The way in reads stored values with zod only once there is one: nothing of it comes first.
+      expect(await zodInEntry(page)).toEqual([]);
 
       await page.getByRole('button', { name: 'Explore demo workspace' }).click();
       await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
@@ -110,14 +131,29 @@ describe('first load', () => {
   it("offers a retry when a screen's chunks cannot be fetched, and draws it once they come", async () => {
     await withPage({}, async (page, context) => {
       await connectBeforeStart(context, demo);
-      // Offline for the screens: every shared chunk and the base's own one fail.
-      const offline = /\/(shared-[\w-]+|BaseDetailScreen|WorkspaceFrame)-[0-9a-f]+\.js$/;
+      // Offline for the screens: every shared chunk and the base's own one fail. zod's comes
+      // before them, with the stored connection.
+      const offline = /\/(shared-(?!zod-)[\w-]+|BaseDetailScreen|WorkspaceFrame)-[0-9a-f]+\.js$/;
       await page.route(offline, (route) => route.abort('internetdisconnected'));
       await page.goto(appUrl('/base/projects'));
       await page.getByRole('button', { name: 'Try again' }).waitFor();
       await page.unroute(offline);
       await page.getByRole('button', { name: 'Try again' }).click();
       await page.getByRole('heading', { name: 'Projects' }).first().waitFor();
+    });
+  });
+
+  it('offers a retry when what checks the stored connection cannot be fetched, and keeps the connection', async () => {
+    await withPage({}, async (page, context) => {
+      await connectBeforeStart(context, demo);
+      const offline = /\/(shared-zod|storedSchemas)-[0-9a-f]+\.js$/;
+      await page.route(offline, (route) => route.abort('internetdisconnected'));
+      await page.goto(appUrl('/base/projects'));
+      await page.getByText('The saved connection could not be read', { exact: false }).waitFor();
+      await page.unroute(offline);
+      await page.getByRole('button', { name: 'Try again' }).click();
+      // The stored connection was kept: the retry opens the workspace, not the way in.
+      await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
     });
   });
 

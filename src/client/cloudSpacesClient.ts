@@ -2,7 +2,7 @@ import { createORPCClient } from '@orpc/client';
 import { oc, type ContractRouterClient } from '@orpc/contract';
 import { z } from 'zod';
 
-import { cloudSpaceSchema } from '@/connection/connectionStorage';
+import { cloudSpaceSchema } from '@/connection/storedSchemas';
 
 import { buildLink, type HeadersOption } from './rpcClient';
 

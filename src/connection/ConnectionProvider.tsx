@@ -61,6 +61,9 @@ import {
 export const CLOUD_UNREACHABLE =
   'Quorvane Cloud could not be reached. Check your connection and try again.';
 
+const START_FAILURE =
+  'The saved connection could not be read: the app could not load a part it needs. Check your network and try again.';
+
 const ConnectionContext = createContext<ConnectionContextValue | null>(null);
 
 /** The connection with the given user, its members kept in their stored order. */
@@ -111,6 +114,7 @@ export function ConnectionProvider({
   const accountRemovedRef = useRef(onAccountRemoved);
   accountRemovedRef.current = onAccountRemoved;
   const started = useRef(false);
+  const [startFailure, setStartFailure] = useState<Error | null>(null);
 
   const dispatch = useCallback((action: ConnectionAction) => {
     const previous = modelRef.current;
@@ -147,22 +151,31 @@ export function ConnectionProvider({
     void (async () => {
       // Each stored value is read on its own: one that cannot be read leaves the others as they
       // are, so an unreadable connection never empties the history the next connect writes.
-      const [connectionText, recentServerUrl, serverHistory, outcome] = await Promise.all([
+      const [connectionText, recentText, historyText, outcome] = await Promise.all([
         keyValueStorage.getItem(CONNECTION_KEY).catch(() => null),
-        keyValueStorage.getItem(RECENT_SERVER_URL_KEY).then(parseRecentServerUrl, () => null),
-        keyValueStorage.getItem(SERVER_HISTORY_KEY).then(parseHistory, () => []),
+        keyValueStorage.getItem(RECENT_SERVER_URL_KEY).catch(() => null),
+        keyValueStorage.getItem(SERVER_HISTORY_KEY).catch(() => null),
         resolveQuorvaneCloudSession().catch(() => null),
       ]);
+      // A stored value of the wrong shape counts as absent; the next connection replaces it. The
+      // readers fail only when the code that checks the values cannot be fetched: that is no
+      // answer about them, so the start fails (with a retry) rather than forget any of them.
+      let recentServerUrl: string | null;
+      let serverHistory: string[];
+      let stored: Connection | null;
+      try {
+        [recentServerUrl, serverHistory, stored] = await Promise.all([
+          parseRecentServerUrl(recentText),
+          parseHistory(historyText),
+          parseStoredConnection(connectionText, quorvaneConfig.cloudUrl),
+        ]);
+      } catch {
+        setStartFailure(new Error(START_FAILURE));
+        return;
+      }
       await reloadAccounts().catch(() => undefined);
       const loaded = (connection: Connection | null, cloudUnreachable = false) =>
         dispatch({ type: 'loaded', connection, recentServerUrl, serverHistory, cloudUnreachable });
-      let stored: Connection | null = null;
-      try {
-        // A stored value of the wrong shape counts as absent; the next connection replaces it.
-        stored = parseStoredConnection(connectionText, quorvaneConfig.cloudUrl);
-      } catch {
-        stored = null;
-      }
       if (!stored || stored.mode !== 'cloud') {
         loaded(stored);
         return;
@@ -415,6 +428,8 @@ export function ConnectionProvider({
     ],
   );
 
+  // Drawn by the root's error screen, whose retry starts the provider afresh.
+  if (startFailure) throw startFailure;
   return <ConnectionContext.Provider value={value}>{children}</ConnectionContext.Provider>;
 }
 

@@ -4,15 +4,10 @@ import { answerTabs, askTabs, broadcastToTabs, onTabBroadcast, withTabLock } fro
 
 import { quorvaneConfig } from './config';
 import {
-  CLOUD_ACCESS_TOKEN_PREFIX,
-  CLOUD_REFRESH_TOKEN_PREFIX,
   type CloudSession,
   type CloudUser,
   accountIdForSession,
   addCloudSession,
-  cloudSessionSchema,
-  cloudTokenSchema,
-  cloudUserSchema,
   getActiveCloudAccount,
   getCloudAccountSession,
   isCloudSession,
@@ -23,8 +18,8 @@ import {
 /** An access token that expires within this many milliseconds is refreshed before use. */
 export const ACCESS_TOKEN_REFRESH_MARGIN_MS = 300_000;
 
-const accessTokenSchema = cloudTokenSchema(CLOUD_ACCESS_TOKEN_PREFIX);
-const refreshTokenSchema = cloudTokenSchema(CLOUD_REFRESH_TOKEN_PREFIX);
+// The shapes of a session come with the first answer there is to read.
+const storedSchemas = () => import('./storedSchemas');
 
 const INVALID_TOKEN_SET = 'OAuth token response did not include a valid rotating token set';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -96,19 +91,24 @@ export async function buildAuthorizeUrl(): Promise<AuthorizeRequest> {
 
 // The user is checked here, before anything is saved: a stored session with a user the store
 // refuses would make the whole record invalid, and reading it back would wipe every account.
-function parseTokenUser(value: unknown): CloudUser | undefined {
+async function parseTokenUser(value: unknown): Promise<CloudUser | undefined> {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'object') throw new Error(INVALID_TOKEN_SET);
   const user = value as Record<string, unknown>;
+  const { cloudUserSchema } = await storedSchemas();
   const parsed = cloudUserSchema.safeParse({ ...user, image: user.image ?? null });
   if (!parsed.success) throw new Error(INVALID_TOKEN_SET);
   return parsed.data;
 }
 
 /** The session of a token answer; `fallbackUser` stands in when the answer names no user. */
-export function parseTokenResponse(answer: unknown, fallbackUser?: CloudUser): CloudSession {
+export async function parseTokenResponse(
+  answer: unknown,
+  fallbackUser?: CloudUser,
+): Promise<CloudSession> {
   const body =
     answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  const { accessTokenSchema, refreshTokenSchema } = await storedSchemas();
   const { access_token: accessToken, refresh_token: refreshToken, expires_in: expiresIn } = body;
   if (
     typeof accessToken !== 'string' ||
@@ -122,14 +122,14 @@ export function parseTokenResponse(answer: unknown, fallbackUser?: CloudUser): C
   }
   const expiry = new Date(Date.now() + expiresIn * 1000);
   if (Number.isNaN(expiry.getTime())) throw new Error(INVALID_TOKEN_SET);
-  const user = parseTokenUser(body.user) ?? fallbackUser;
+  const user = (await parseTokenUser(body.user)) ?? fallbackUser;
   const session: CloudSession = {
     accessToken,
     refreshToken,
     expiresAt: expiry.toISOString(),
     ...(user ? { user } : {}),
   };
-  if (!isCloudSession(session)) throw new Error(INVALID_TOKEN_SET);
+  if (!(await isCloudSession(session))) throw new Error(INVALID_TOKEN_SET);
   return session;
 }
 
@@ -138,6 +138,8 @@ function form(fields: [string, string][]): string {
 }
 
 export async function exchangeCode(code: string, codeVerifier: string): Promise<CloudSession> {
+  // Here before the code is spent, so that its answer can always be read.
+  await storedSchemas();
   const response = await fetch(cloudEndpoint('/api/oauth/token'), {
     method: 'POST',
     headers: {
@@ -207,6 +209,8 @@ export async function refreshCloudSession(
       : { status };
   let next: CloudSession;
   try {
+    // Here before the refresh token is spent, so that the new pair can always be read.
+    await storedSchemas();
     const response = await fetch(cloudEndpoint('/api/oauth/token'), {
       method: 'POST',
       headers: { 'content-type': FORM_CONTENT_TYPE },
@@ -220,7 +224,7 @@ export async function refreshCloudSession(
     if (!response.ok) {
       return failed(REFUSING_STATUSES.has(response.status) ? 'refused' : 'unreachable');
     }
-    next = parseTokenResponse(await response.json(), session.user);
+    next = await parseTokenResponse(await response.json(), session.user);
   } catch {
     return failed('unreachable');
   }
@@ -272,10 +276,13 @@ function isRotatedMessage(message: unknown): message is RotatedMessage {
 // Another tab refreshed: its new pair takes the place of the spent one here too.
 onTabBroadcast((message) => {
   if (!isRotatedMessage(message)) return;
-  const parsed = cloudSessionSchema.safeParse(message.session);
-  if (!parsed.success) return;
-  rememberRotation(message.spent, parsed.data);
-  void storeRefreshedSession(message.accountId, message.spent, parsed.data).catch(() => undefined);
+  void (async () => {
+    const { cloudSessionSchema } = await storedSchemas();
+    const parsed = cloudSessionSchema.safeParse(message.session);
+    if (!parsed.success) return;
+    rememberRotation(message.spent, parsed.data);
+    await storeRefreshedSession(message.accountId, message.spent, parsed.data);
+  })().catch(() => undefined);
 });
 
 answerTabs((question) => {
@@ -289,6 +296,7 @@ async function successorOf(spentRefreshToken: string): Promise<CloudSession | nu
   const known = rotations.get(spentRefreshToken);
   if (known) return known;
   const given = await askTabs({ type: SUCCESSOR_QUESTION, spent: spentRefreshToken });
+  const { cloudSessionSchema } = await storedSchemas();
   const parsed = cloudSessionSchema.safeParse(given);
   // The refreshing tab's broadcast may have come in while the question was out.
   return parsed.success ? parsed.data : (rotations.get(spentRefreshToken) ?? null);

@@ -21,8 +21,8 @@ describe('parseStoredConnection: a cloud connection names the configured cloud',
     ['another port', CLOUD, 'https://cloud.quorvane.test:8443', null],
     ['another path on the cloud', CLOUD, `${CLOUD}/elsewhere`, null],
     ['a cloud address that cannot be read', 'not a url', CLOUD, null],
-  ])('%s', (_label, cloudUrl, storedUrl, readUrl) => {
-    const connection = parseStoredConnection(stored('cloud', storedUrl), cloudUrl);
+  ])('%s', async (_label, cloudUrl, storedUrl, readUrl) => {
+    const connection = await parseStoredConnection(stored('cloud', storedUrl), cloudUrl);
     if (readUrl === null) {
       expect(connection).toBeNull();
     } else {
@@ -33,8 +33,8 @@ describe('parseStoredConnection: a cloud connection names the configured cloud',
   it.each([
     ['self-hosted', 'http://other.example:9'],
     ['demo', 'http://127.0.0.1:8787'],
-  ] as const)('leaves a %s connection to any server', (mode, serverUrl) => {
-    expect(parseStoredConnection(stored(mode, serverUrl), CLOUD)).toMatchObject({
+  ] as const)('leaves a %s connection to any server', async (mode, serverUrl) => {
+    await expect(parseStoredConnection(stored(mode, serverUrl), CLOUD)).resolves.toMatchObject({
       mode,
       serverUrl,
     });

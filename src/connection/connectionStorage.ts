@@ -1,8 +1,5 @@
-import { z } from 'zod';
-
 import type { CloudSpace, CloudUser, Connection, ConnectionMode } from './connectionTypes';
 import { normalizeServerUrl } from './serverUrl';
-import { cloudUserSchema } from './sessionStore';
 
 export const CONNECTION_KEY = 'quorvane-mobile.connection.v1';
 export const RECENT_SERVER_URL_KEY = 'quorvane-mobile.recent-server-url.v1';
@@ -11,32 +8,8 @@ export const MAX_SERVER_HISTORY = 5;
 
 // Stored values are checked where they are read: a value of the wrong shape (an older build, a
 // hand edit, a fault) counts as absent, and the values stored beside it are read on their own.
-
-function isHttpUrl(text: string): boolean {
-  try {
-    const { protocol } = new URL(text);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
-const serverUrlSchema = z.string().refine(isHttpUrl);
-
-export const cloudSpaceSchema = z.object({
-  id: z.string(),
-  name: z.string(),
-  slug: z.string(),
-  plan: z.string(),
-});
-
-export const storedConnectionSchema = z.object({
-  mode: z.enum(['self-hosted', 'demo', 'cloud']),
-  serverUrl: serverUrlSchema,
-  connectedAt: z.string(),
-  cloudUser: cloudUserSchema.optional(),
-  selectedSpace: cloudSpaceSchema.optional(),
-});
+// Their shapes come with the first value there is to read.
+const storedSchemas = () => import('./storedSchemas');
 
 function parseJson(text: string): unknown {
   try {
@@ -47,16 +20,19 @@ function parseJson(text: string): unknown {
 }
 
 /** The stored history's text entries, in order; anything unreadable gives an empty list. */
-export function parseHistory(text: string | null): string[] {
+export async function parseHistory(text: string | null): Promise<string[]> {
   if (!text) return [];
-  const parsed = z.array(z.unknown()).safeParse(parseJson(text));
+  const { historySchema } = await storedSchemas();
+  const parsed = historySchema.safeParse(parseJson(text));
   if (!parsed.success) return [];
   return parsed.data.filter((entry): entry is string => typeof entry === 'string');
 }
 
 /** The stored recent server: an http or https URL, else none. */
-export function parseRecentServerUrl(text: string | null): string | null {
-  return text !== null && serverUrlSchema.safeParse(text).success ? text : null;
+export async function parseRecentServerUrl(text: string | null): Promise<string | null> {
+  if (text === null) return null;
+  const { serverUrlSchema } = await storedSchemas();
+  return serverUrlSchema.safeParse(text).success ? text : null;
 }
 
 /** The history after connecting to `serverUrl`: it first, no duplicate, at most five. */
@@ -85,8 +61,12 @@ function normalizedOrNull(url: string): string | null {
  * configured cloud (up to the canonical form of its address) and is read with that address: the
  * cloud's tokens go nowhere else, whatever the stored text says.
  */
-export function parseStoredConnection(text: string | null, cloudUrl: string): Connection | null {
+export async function parseStoredConnection(
+  text: string | null,
+  cloudUrl: string,
+): Promise<Connection | null> {
   if (text === null) return null;
+  const { storedConnectionSchema } = await storedSchemas();
   const parsed = storedConnectionSchema.safeParse(parseJson(text));
   if (!parsed.success) return null;
   const connection = parsed.data;

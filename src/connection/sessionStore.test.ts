@@ -121,8 +121,8 @@ describe('isCloudSession', () => {
     ['a line break in a token', { ...session('ada'), accessToken: 'qva_1\r\nX-A: 1' }, false],
     ['an unreadable expiry', { ...session('ada'), expiresAt: 'soon' }, false],
     ['null', null, false],
-  ])('judges %s', (_label, value, valid) => {
-    expect(isCloudSession(value)).toBe(valid);
+  ])('judges %s', async (_label, value, valid) => {
+    await expect(isCloudSession(value)).resolves.toBe(valid);
   });
 });
 

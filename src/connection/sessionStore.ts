@@ -1,38 +1,18 @@
-import { z } from 'zod';
-
 import { secureStorage } from '@/platform/secureStorage';
 import { answerTabs, askTabs } from '@/platform/tabs';
 
+import type { CloudSession, CloudUser } from './storedSchemas';
+
+export type { CloudSession, CloudUser } from './storedSchemas';
+export { CLOUD_ACCESS_TOKEN_PREFIX, CLOUD_REFRESH_TOKEN_PREFIX } from './cloudTokenPrefixes';
+
 export const CLOUD_SESSION_KEY = 'quorvane-mobile.cloud-session.v1';
 export const MAX_CLOUD_ACCOUNTS = 5;
-export const CLOUD_ACCESS_TOKEN_PREFIX = 'qva_';
-export const CLOUD_REFRESH_TOKEN_PREFIX = 'qvr_';
 /** The account id of a session whose token answer named no user. */
 export const LEGACY_ACCOUNT_ID = 'legacy';
 
-export const cloudUserSchema = z.object({
-  id: z.string(),
-  email: z.string(),
-  name: z.string(),
-  image: z.string().nullable(),
-});
-export type CloudUser = z.infer<typeof cloudUserSchema>;
-
-/**
- * A token of the cloud: its prefix, then at least one visible character and nothing else. A
- * control character or a space would break the header it is sent in (or add one of its own).
- */
-export function cloudTokenSchema(prefix: string) {
-  return z.string().regex(new RegExp(`^${prefix}[\\x21-\\x7e]+$`));
-}
-
-export const cloudSessionSchema = z.object({
-  accessToken: cloudTokenSchema(CLOUD_ACCESS_TOKEN_PREFIX),
-  refreshToken: cloudTokenSchema(CLOUD_REFRESH_TOKEN_PREFIX),
-  expiresAt: z.string().refine((text) => !Number.isNaN(Date.parse(text))),
-  user: cloudUserSchema.optional(),
-});
-export type CloudSession = z.infer<typeof cloudSessionSchema>;
+// The shapes of a stored session come with the first session there is to read or store.
+const storedSchemas = () => import('./storedSchemas');
 
 export type CloudAccountEntry = { id: string; session: CloudSession };
 
@@ -54,7 +34,8 @@ export class CloudAccountLimitError extends Error {
 }
 
 /** A user of null is refused: the member is either absent or a whole user. */
-export function isCloudSession(value: unknown): value is CloudSession {
+export async function isCloudSession(value: unknown): Promise<boolean> {
+  const { cloudSessionSchema } = await storedSchemas();
   return cloudSessionSchema.safeParse(value).success;
 }
 
@@ -81,15 +62,9 @@ function storedSession(session: CloudSession): CloudSession {
   };
 }
 
-const snapshotEnvelopeSchema = z.object({
-  version: z.literal(2),
-  activeAccountId: z.string(),
-  accounts: z.array(z.unknown()),
-});
-
-const accountEntrySchema = z.object({ id: z.string(), session: cloudSessionSchema });
-
-export function parseSnapshot(text: string | null): CloudSessionSnapshot | null | 'invalid' {
+export async function parseSnapshot(
+  text: string | null,
+): Promise<CloudSessionSnapshot | null | 'invalid'> {
   if (!text) return null;
   let value: unknown;
   try {
@@ -97,6 +72,7 @@ export function parseSnapshot(text: string | null): CloudSessionSnapshot | null 
   } catch {
     return 'invalid';
   }
+  const { accountEntrySchema, cloudSessionSchema, snapshotEnvelopeSchema } = await storedSchemas();
   const legacy = cloudSessionSchema.safeParse(value);
   if (legacy.success) {
     const session = storedSession(legacy.data);
@@ -168,7 +144,7 @@ const SESSION_QUESTION = 'quorvane-cloud-session';
 answerTabs(async (question) => {
   if (question !== SESSION_QUESTION) return null;
   const text = await secureStorage.getItem(CLOUD_SESSION_KEY);
-  const parsed = parseSnapshot(text);
+  const parsed = await parseSnapshot(text);
   return parsed && parsed !== 'invalid' ? text : null;
 });
 
@@ -180,7 +156,7 @@ async function readStoredText(): Promise<string | null> {
   askedOtherTabs = true;
   const given = await askTabs(SESSION_QUESTION);
   if (typeof given !== 'string') return text;
-  const parsed = parseSnapshot(given);
+  const parsed = await parseSnapshot(given);
   if (!parsed || parsed === 'invalid') return text;
   // Kept as this tab's own from now on; a failed write still serves this read.
   await secureStorage.setItem(CLOUD_SESSION_KEY, given).catch(() => undefined);
@@ -189,7 +165,7 @@ async function readStoredText(): Promise<string | null> {
 
 async function readSnapshot(): Promise<CloudSessionSnapshot | null> {
   const text = await readStoredText();
-  const parsed = parseSnapshot(text);
+  const parsed = await parseSnapshot(text);
   if (parsed === 'invalid') {
     unsavedRotations.clear();
     await secureStorage.removeItem(CLOUD_SESSION_KEY);
@@ -231,12 +207,12 @@ function activeSessionOf(snapshot: CloudSessionSnapshot | null): CloudSession | 
   );
 }
 
-function assertStorable(session: CloudSession): void {
-  if (!isCloudSession(session)) throw new Error('The cloud session is not valid');
+async function assertStorable(session: CloudSession): Promise<void> {
+  if (!(await isCloudSession(session))) throw new Error('The cloud session is not valid');
 }
 
 async function addUnlocked(session: CloudSession): Promise<CloudSession | null> {
-  assertStorable(session);
+  await assertStorable(session);
   const snapshot = await readSnapshot();
   const accounts = snapshot ? [...snapshot.accounts] : [];
   const id = accountIdForSession(session);
@@ -285,7 +261,7 @@ export function addCloudSession(session: CloudSession): Promise<CloudSession | n
 /** Replaces the active account's session (after a refresh of the active account). */
 export function setCloudSession(session: CloudSession): Promise<void> {
   return serialized(async () => {
-    assertStorable(session);
+    await assertStorable(session);
     const snapshot = await readSnapshot();
     if (!snapshot) {
       await addUnlocked(session);
@@ -331,7 +307,7 @@ export function storeRefreshedSession(
   session: CloudSession,
 ): Promise<RefreshedSessionOutcome> {
   return serialized(async () => {
-    assertStorable(session);
+    await assertStorable(session);
     // The spent refresh token is dead at the cloud: when storage fails, the new pair is kept in
     // memory rather than lost, so the spent one is never read back and sent again.
     const keepUnsaved = () => {

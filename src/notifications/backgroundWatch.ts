@@ -36,7 +36,7 @@ export type ActiveConnection = {
 export async function getActiveConnection(): Promise<ActiveConnection | null> {
   try {
     // Read as the app reads it at start: what it would not connect to, the watch does not poll.
-    const stored = parseStoredConnection(
+    const stored = await parseStoredConnection(
       await keyValueStorage.getItem(CONNECTION_KEY),
       quorvaneConfig.cloudUrl,
     );

@@ -1,6 +1,6 @@
 import { quorvaneConfig } from '@/connection/config';
 
-import { type MobileUpdateManifest, MobileUpdateManifestSchema } from './manifest';
+import type { MobileUpdateManifest } from './manifest';
 
 /** How long the manifest may take, its whole body included, before the check counts as failed. */
 export const MANIFEST_TIME_LIMIT_MS = 10_000;
@@ -46,6 +46,8 @@ export async function fetchMobileUpdateManifest(
   };
   try {
     const body = await Promise.race([read(), expired]);
+    // The manifest's shape comes with its answer: the first page needs none of it.
+    const { MobileUpdateManifestSchema } = await import('./manifest');
     return MobileUpdateManifestSchema.parse(body);
   } finally {
     clearTimeout(timer);
