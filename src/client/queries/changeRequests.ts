@@ -121,6 +121,40 @@ function useRenewChangeRequestViews() {
   return () => (api ? invalidateChangeRequestViews(queryClient, api) : undefined);
 }
 
+/**
+ * Renews what shows content once a reviewer's merge may have gone through, since a change request
+ * can touch any node, base, view or record of the space: every node, base and record query of the
+ * bindings, the record pages of every base, the space's records and the searches. Paged lists are
+ * fetched again as a whole, from their first page.
+ */
+function invalidateMergedContent(
+  queryClient: QueryClient,
+  api: Pick<ApiClientHandle, 'queries'>,
+): Promise<unknown> {
+  return Promise.all([
+    queryClient.invalidateQueries({ queryKey: api.queries.nodes.key() }),
+    queryClient.invalidateQueries({ queryKey: api.queries.bases.key() }),
+    queryClient.invalidateQueries({ queryKey: api.queries.records.key() }),
+    // The literal keys of the record lists (see recordKeys) and of the searches (searchKeys).
+    queryClient.invalidateQueries({ queryKey: ['base-records'] }),
+    queryClient.invalidateQueries({ queryKey: ['records', 'paged'] }),
+    queryClient.invalidateQueries({ queryKey: ['tab-search'] }),
+  ]);
+}
+
+/** As above, after a merge: the content it may have changed too. */
+function useRenewMergedViews() {
+  const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
+  return () =>
+    api
+      ? Promise.all([
+          invalidateChangeRequestViews(queryClient, api),
+          invalidateMergedContent(queryClient, api),
+        ])
+      : undefined;
+}
+
 /** A verdict on one change request; a refused item fails with the server's text. */
 export function useReviewChangeRequestMutation(changeRequestId: string) {
   const api = useQuorvaneApi();
@@ -134,7 +168,7 @@ export function useReviewChangeRequestMutation(changeRequestId: string) {
 /** Merges one approved change request. */
 export function useMergeChangeRequestMutation(changeRequestId: string) {
   const api = useQuorvaneApi();
-  const reload = useRenewChangeRequestViews();
+  const reload = useRenewMergedViews();
   return useMutation({
     mutationFn: () => sendMerge(api, changeRequestId),
     onSettled: reload,
@@ -144,7 +178,7 @@ export function useMergeChangeRequestMutation(changeRequestId: string) {
 /** Approves, then merges once the approval's answer has been read; a refused approval sends no merge. */
 export function useApproveAndMergeMutation(changeRequestId: string) {
   const api = useQuorvaneApi();
-  const reload = useRenewChangeRequestViews();
+  const reload = useRenewMergedViews();
   return useMutation({
     mutationFn: async () => {
       await sendReview(api, changeRequestId, { verdict: 'approved' });

@@ -11,7 +11,12 @@ import { renderScreen, sampleServerForScreenTests } from '@/testing/renderScreen
 
 import { activityKeys } from './activity';
 import { baseKeys, useRestoreBaseMutation, useViewChangeRequestMutation } from './bases';
-import { changeRequestKeys } from './changeRequests';
+import {
+  changeRequestKeys,
+  useApproveAndMergeMutation,
+  useMergeChangeRequestMutation,
+  useReviewChangeRequestMutation,
+} from './changeRequests';
 import { useCreateFileTreeChangeRequestMutation } from './fileTrees';
 import { useSubmitFormMutation } from './forms';
 import { mergedAtOnce } from './mergedAtOnce';
@@ -443,5 +448,92 @@ describe('the views of change requests after a write', () => {
       row.proposes ? Object.keys(viewKeys(handle)) : [],
     );
     expect(invalidated.filter((name) => name in ownKeys).sort()).toEqual([...row.renews].sort());
+  });
+});
+
+describe("what shows content after a reviewer's verdict", () => {
+  type VerdictRow = {
+    name: string;
+    use: (changeRequestId: string) => AnyMutation;
+    variables: unknown;
+    /** Approved before the hook runs, as a merge alone asks. */
+    approved: boolean;
+    /** Whether the record's update is in place afterwards, and what shows content is renewed. */
+    merges: boolean;
+  };
+  const VERDICTS: VerdictRow[] = [
+    {
+      name: 'a merge',
+      use: useMergeChangeRequestMutation,
+      variables: undefined,
+      approved: true,
+      merges: true,
+    },
+    {
+      name: 'an approval and merge',
+      use: useApproveAndMergeMutation,
+      variables: undefined,
+      approved: false,
+      merges: true,
+    },
+    {
+      name: 'a rejection',
+      use: useReviewChangeRequestMutation,
+      variables: { verdict: 'rejected', reason: 'Not now' },
+      approved: false,
+      merges: false,
+    },
+  ];
+
+  it.each(VERDICTS.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
+    const recordId = await mergedRecordId(server.api);
+    const pending = (await server.api.records.changeRequest({
+      operation: 'update',
+      recordId,
+      fields: { title: 'A standing desk' },
+      message: 'Update A desk',
+      author: 'local-editor',
+      autoMerge: false,
+    })) as { id: string; materialized: boolean };
+    expect(pending.materialized).toBe(false);
+    if (row.approved) {
+      await server.api.changeRequests.review({
+        changeRequestIds: [pending.id],
+        verdict: 'approved',
+      });
+    }
+    const drawn: { api: ApiClientHandle | null; mutation: AnyMutation | null } = {
+      api: null,
+      mutation: null,
+    };
+    function Probe() {
+      drawn.api = useQuorvaneApi();
+      drawn.mutation = row.use(pending.id);
+      return null;
+    }
+    const { queryClient } = await renderScreen(<Probe />, { server });
+    const { api: handle, mutation } = drawn;
+    if (!handle || !mutation) throw new Error('The probe has not drawn');
+    const { queries } = handle;
+    const contentKeys: Record<string, QueryKey> = {
+      record: queries.records.get.queryKey({ input: { recordId } }),
+      basePages: recordKeys.basePages(handle, 'base_requests', null),
+      spaceRecords: recordKeys.paged(handle),
+      search: [...searchKeys.all, handle.spaceScope, 'records', 'desk', 20, {}],
+      tree: nodeKeys.tree(queries),
+      docDetail: nodeKeys.detail(queries, { nodeId: 'node_doc', type: 'doc' }),
+      bases: baseKeys.list(queries),
+    };
+    for (const key of Object.values(contentKeys)) queryClient.setQueryData(key, {});
+
+    await act(async () => {
+      await mutation.mutateAsync(row.variables as never);
+    });
+
+    const record = await server.api.records.get({ recordId });
+    expect(JSON.stringify(record.headCommit.payload).includes('A standing desk')).toBe(row.merges);
+    expect(invalidatedOf(queryClient, contentKeys)).toEqual(
+      row.merges ? Object.keys(contentKeys) : [],
+    );
   });
 });
