@@ -3,10 +3,9 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { QuorvaneQueryUtils } from '@/client/rpcClient';
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 
-import { invalidateChangeRequestViews } from './changeRequests';
-import { mergedAtOnce } from './mergedAtOnce';
+import { invalidateChangeRequestViews, renewAfterProposal } from './changeRequests';
 import { mutationWhenConnected, noConnectionKey, queryWhenConnected } from './noConnection';
-import { recordKeys } from './records';
+import { recordKeys } from './recordKeys';
 import { STALE } from './staleness';
 
 /** Keys of the base procedures, for invalidation. */
@@ -137,16 +136,13 @@ export function useRestoreBaseMutation() {
     mutationWhenConnected(api, (handle) =>
       handle.queries.bases.lifecycleChangeRequest.mutationOptions({
         onSuccess: (changeRequest) =>
-          Promise.all([
-            ...(mergedAtOnce(changeRequest)
-              ? [
-                  queryClient.invalidateQueries({ queryKey: baseKeys.lists(handle.queries) }),
-                  // The base's own node, in the tree.
-                  queryClient.invalidateQueries({ queryKey: handle.queries.nodes.list.key() }),
-                ]
-              : []),
-            invalidateChangeRequestViews(queryClient, handle),
-          ]),
+          renewAfterProposal(queryClient, handle, changeRequest, () =>
+            Promise.all([
+              queryClient.invalidateQueries({ queryKey: baseKeys.lists(handle.queries) }),
+              // The base's own node, in the tree.
+              queryClient.invalidateQueries({ queryKey: handle.queries.nodes.list.key() }),
+            ]),
+          ),
       }),
     ),
   );

@@ -24,10 +24,13 @@ import {
 import type { PageParam } from '@/domain/recordPages';
 
 import { activityKeys } from './activity';
+import { mergedAtOnce } from './mergedAtOnce';
 import { noConnectionKey, notConnectedError, queryWhenConnected, scopeOf } from './noConnection';
 import { fetchInboxPage } from './inboxPage';
 import { firstOfEachId, type PagedListControls, usePagedListControls } from './pagedList';
 import { fetchPendingSnapshot } from './pendingSnapshot';
+import { recordKeys } from './recordKeys';
+import { searchKeys } from './search';
 import { STALE } from './staleness';
 import { usePullToRefresh } from './usePullToRefresh';
 
@@ -112,6 +115,23 @@ export function invalidateChangeRequestViews(
 }
 
 /**
+ * After a write that proposes a change request: renews what lists or counts change requests and,
+ * when the server merged it at once, what shows what it wrote (`renewWritten`). A request left for
+ * review has changed nothing else yet.
+ */
+export function renewAfterProposal(
+  queryClient: QueryClient,
+  api: Pick<ApiClientHandle, 'queries' | 'spaceScope'>,
+  answer: { readonly materialized?: unknown; readonly status?: unknown },
+  renewWritten: () => Promise<unknown>,
+): Promise<unknown> {
+  return Promise.all([
+    mergedAtOnce(answer) ? renewWritten() : null,
+    invalidateChangeRequestViews(queryClient, api),
+  ]);
+}
+
+/**
  * Renews what lists or counts change requests after a verdict or merge, whether it went through or
  * not: a merge refused after its approval went through leaves the server ahead of what was loaded.
  */
@@ -127,18 +147,14 @@ function useRenewChangeRequestViews() {
  * bindings, the record pages of every base, the space's records and the searches. Paged lists are
  * fetched again as a whole, from their first page.
  */
-function invalidateMergedContent(
-  queryClient: QueryClient,
-  api: Pick<ApiClientHandle, 'queries'>,
-): Promise<unknown> {
+function invalidateMergedContent(queryClient: QueryClient, api: ApiClientHandle): Promise<unknown> {
   return Promise.all([
     queryClient.invalidateQueries({ queryKey: api.queries.nodes.key() }),
     queryClient.invalidateQueries({ queryKey: api.queries.bases.key() }),
     queryClient.invalidateQueries({ queryKey: api.queries.records.key() }),
-    // The literal keys of the record lists (see recordKeys) and of the searches (searchKeys).
-    queryClient.invalidateQueries({ queryKey: ['base-records'] }),
-    queryClient.invalidateQueries({ queryKey: ['records', 'paged'] }),
-    queryClient.invalidateQueries({ queryKey: ['tab-search'] }),
+    queryClient.invalidateQueries({ queryKey: recordKeys.basePagesOf(api, null) }),
+    queryClient.invalidateQueries({ queryKey: recordKeys.paged(api) }),
+    queryClient.invalidateQueries({ queryKey: searchKeys.all }),
   ]);
 }
 

@@ -4,8 +4,7 @@ import { useCallback } from 'react';
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 import type { FileTreeReadResult } from '@/contract/fileTree';
 
-import { invalidateChangeRequestViews } from './changeRequests';
-import { mergedAtOnce } from './mergedAtOnce';
+import { renewAfterProposal } from './changeRequests';
 import { mutationWhenConnected, notConnectedError } from './noConnection';
 
 export type FileTreeFileRef = { type: 'drive' | 'skill'; nodeId: string; filePath: string };
@@ -35,14 +34,11 @@ export function useCreateFileTreeChangeRequestMutation() {
     mutationWhenConnected(api, (handle) =>
       handle.queries.fileTrees.createChangeRequest.mutationOptions({
         onSuccess: (changeRequest, { nodeId }) =>
-          Promise.all([
-            mergedAtOnce(changeRequest)
-              ? queryClient.invalidateQueries({
-                  queryKey: handle.queries.nodes.get.key({ input: { nodeId } }),
-                })
-              : null,
-            invalidateChangeRequestViews(queryClient, handle),
-          ]),
+          renewAfterProposal(queryClient, handle, changeRequest, () =>
+            queryClient.invalidateQueries({
+              queryKey: handle.queries.nodes.get.key({ input: { nodeId } }),
+            }),
+          ),
       }),
     ),
   );

@@ -2,8 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 
-import { invalidateChangeRequestViews } from './changeRequests';
-import { mergedAtOnce } from './mergedAtOnce';
+import { renewAfterProposal } from './changeRequests';
 import { mutationWhenConnected, noConnectionKey, queryWhenConnected } from './noConnection';
 import { invalidateWrittenRecord } from './records';
 import { STALE } from './staleness';
@@ -42,15 +41,12 @@ export function useSubmitFormMutation() {
     mutationWhenConnected(api, (handle) =>
       handle.queries.forms.submit.mutationOptions({
         onSuccess: (result) =>
-          Promise.all([
-            mergedAtOnce(result)
-              ? invalidateWrittenRecord(queryClient, handle, {
-                  recordId: result.recordId ?? null,
-                  baseId: null,
-                })
-              : null,
-            invalidateChangeRequestViews(queryClient, handle),
-          ]),
+          renewAfterProposal(queryClient, handle, result, () =>
+            invalidateWrittenRecord(queryClient, handle, {
+              recordId: result.recordId ?? null,
+              baseId: null,
+            }),
+          ),
       }),
     ),
   );

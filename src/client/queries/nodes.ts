@@ -19,8 +19,7 @@ import type {
 import type { NodeType } from '@/contract/nodeTypes';
 
 import { baseKeys } from './bases';
-import { invalidateChangeRequestViews } from './changeRequests';
-import { mergedAtOnce } from './mergedAtOnce';
+import { renewAfterProposal } from './changeRequests';
 import {
   mutationWhenConnected,
   noConnectionKey,
@@ -148,17 +147,12 @@ export function useUpdateNodeContentMutation() {
     mutationWhenConnected(api, (handle) =>
       handle.queries.nodes.updateContent.mutationOptions({
         onSuccess: (changeRequest, { nodeId }) =>
-          Promise.all([
-            mergedAtOnce(changeRequest)
-              ? Promise.all([
-                  queryClient.invalidateQueries({
-                    queryKey: nodeKeys.details(handle.queries, nodeId),
-                  }),
-                  queryClient.invalidateQueries({ queryKey: searchKeys.all }),
-                ])
-              : null,
-            invalidateChangeRequestViews(queryClient, handle),
-          ]),
+          renewAfterProposal(queryClient, handle, changeRequest, () =>
+            Promise.all([
+              queryClient.invalidateQueries({ queryKey: nodeKeys.details(handle.queries, nodeId) }),
+              queryClient.invalidateQueries({ queryKey: searchKeys.all }),
+            ]),
+          ),
       }),
     ),
   );
@@ -202,12 +196,9 @@ export function useCreateNodeMutation() {
     mutationWhenConnected(api, (handle) =>
       handle.queries.nodes.createChangeRequest.mutationOptions({
         onSuccess: (changeRequest) =>
-          Promise.all([
-            mergedAtOnce(changeRequest)
-              ? queryClient.invalidateQueries({ queryKey: nodeKeys.lists(handle.queries) })
-              : null,
-            invalidateChangeRequestViews(queryClient, handle),
-          ]),
+          renewAfterProposal(queryClient, handle, changeRequest, () =>
+            queryClient.invalidateQueries({ queryKey: nodeKeys.lists(handle.queries) }),
+          ),
       }),
     ),
   );
@@ -270,15 +261,12 @@ export function useDeleteNodeMutation() {
           operations: [{ kind: 'delete', nodeId }],
         }),
       onSuccess: (changeRequest: { status: string }, { nodeId }: { nodeId: string }) =>
-        Promise.all([
-          mergedAtOnce(changeRequest)
-            ? Promise.all([
-                invalidateWrittenNode(queryClient, handle.queries, nodeId),
-                queryClient.invalidateQueries({ queryKey: baseKeys.lists(handle.queries) }),
-              ])
-            : null,
-          invalidateChangeRequestViews(queryClient, handle),
-        ]),
+        renewAfterProposal(queryClient, handle, changeRequest, () =>
+          Promise.all([
+            invalidateWrittenNode(queryClient, handle.queries, nodeId),
+            queryClient.invalidateQueries({ queryKey: baseKeys.lists(handle.queries) }),
+          ]),
+        ),
     })),
   );
 }
@@ -302,18 +290,15 @@ export function useRenameNodeMutation() {
           operations: [{ kind: 'rename', nodeId: node.id, name }],
         }),
       onSuccess: (changeRequest: { status: string }, { node }: RenameNodeInput) =>
-        Promise.all([
-          mergedAtOnce(changeRequest)
-            ? Promise.all([
-                invalidateWrittenNode(queryClient, handle.queries, node.id),
-                queryClient.invalidateQueries({ queryKey: baseKeys.lists(handle.queries) }),
-                queryClient.invalidateQueries({
-                  predicate: (query) => keyNamesNode(query.queryKey, node.id, node.slug),
-                }),
-              ])
-            : null,
-          invalidateChangeRequestViews(queryClient, handle),
-        ]),
+        renewAfterProposal(queryClient, handle, changeRequest, () =>
+          Promise.all([
+            invalidateWrittenNode(queryClient, handle.queries, node.id),
+            queryClient.invalidateQueries({ queryKey: baseKeys.lists(handle.queries) }),
+            queryClient.invalidateQueries({
+              predicate: (query) => keyNamesNode(query.queryKey, node.id, node.slug),
+            }),
+          ]),
+        ),
     })),
   );
 }
@@ -349,10 +334,9 @@ export function useMoveNodeMutation() {
         return client.nodes.move({ nodeId, parentNodeId });
       },
       onSuccess: (changeRequest: { status: string }, { nodeId }: MoveNodeInput) =>
-        Promise.all([
-          mergedAtOnce(changeRequest) ? invalidateWrittenNode(queryClient, queries, nodeId) : null,
-          invalidateChangeRequestViews(queryClient, { queries, spaceScope }),
-        ]),
+        renewAfterProposal(queryClient, { queries, spaceScope }, changeRequest, () =>
+          invalidateWrittenNode(queryClient, queries, nodeId),
+        ),
     })),
   );
 }
@@ -506,12 +490,9 @@ export function useRestoreNodeMutation() {
           operations: [{ kind: 'restore', nodeId: node.id }],
         }),
       onSuccess: (changeRequest: { status: string }, { node }: { node: Pick<Node, 'id'> }) =>
-        Promise.all([
-          mergedAtOnce(changeRequest)
-            ? invalidateWrittenNode(queryClient, handle.queries, node.id)
-            : null,
-          invalidateChangeRequestViews(queryClient, handle),
-        ]),
+        renewAfterProposal(queryClient, handle, changeRequest, () =>
+          invalidateWrittenNode(queryClient, handle.queries, node.id),
+        ),
     })),
   );
 }

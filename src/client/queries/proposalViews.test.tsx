@@ -31,7 +31,8 @@ import {
   useUpdateNodeContentMutation,
   useUpdateNodeVisibilityMutation,
 } from './nodes';
-import { recordKeys, useCreateRecordMutation, useRecordChangeRequestMutation } from './records';
+import { recordKeys } from './recordKeys';
+import { useCreateRecordMutation, useRecordChangeRequestMutation } from './records';
 import { searchKeys } from './search';
 
 const SEED: SampleSeed = {
