@@ -3,7 +3,7 @@
 import { z } from 'zod';
 
 import { fieldTypeSchema } from '@/contract/base';
-import { iStringSchema } from '@/contract/iString';
+import { iStringSchema } from '@/contract/iStringSchema';
 import { TemplateRiskLevelSchema } from '@/contract/templates';
 import { viewTypeSchema } from '@/contract/view';
 

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { iStringRecordSchema } from '@/contract/iString';
+import { iStringRecordSchema } from '@/contract/iStringSchema';
 
 // ---------------------------------------------------------------------------
 // The merge policy member shared by every write input that may merge at once.

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { iStringSchema } from '@/contract/iString';
+import { iStringSchema } from '@/contract/iStringSchema';
 
 export const CUSTOM_AGENT_PROMPT_LIMITS = {
   maxPrompts: 50,

@@ -5,16 +5,15 @@ import {
   iStringIsEmpty,
   iStringMatch,
   iStringParse,
-  iStringRecordSchema,
-  iStringSchema,
   iStringToText,
   iStringTrim,
   iStringify,
   isIString,
+  isIStringRecord,
   LOCALE_NATIVE_NAMES,
-  LocaleSchema,
   type IString,
 } from '@/contract/iString';
+import { iStringRecordSchema, iStringSchema, LocaleSchema } from '@/contract/iStringSchema';
 
 describe('locales', () => {
   it('lists the ten contract locales in order and accepts exactly them', () => {
@@ -68,8 +67,24 @@ describe('validators', () => {
     ['an array', ['en'], false],
     ['null', null, false],
     ['a number', 3, false],
-  ])('iStringSchema with %s', (_, value, valid) => {
+    ['an absent entry', { en: undefined }, false],
+    [
+      'a map without a prototype',
+      Object.assign(Object.create(null) as object, { en: 'Name' }),
+      true,
+    ],
+    ['a date', new Date(0), false],
+    [
+      'an instance of a class',
+      new (class Named {
+        en = 'Name';
+      })(),
+      false,
+    ],
+  ])('iStringSchema and isIStringRecord with %s', (_, value, valid) => {
     expect(iStringSchema.safeParse(value).success).toBe(valid);
+    // The plain check stands in for the schema wherever zod is not loaded: they must agree.
+    if (typeof value !== 'string') expect(isIStringRecord(value)).toBe(valid);
   });
 
   it('keeps the key order of a received map', () => {

@@ -1,9 +1,9 @@
-import { z } from 'zod';
+// Plain TypeScript, so that the many screens that only show texts do not load zod; the schemas
+// of these shapes are in iStringSchema.ts.
 
-const LOCALES = ['en', 'zh-CN', 'zh-TW', 'ja', 'ko', 'de', 'fr', 'es', 'pt', 'vi'] as const;
+export const LOCALES = ['en', 'zh-CN', 'zh-TW', 'ja', 'ko', 'de', 'fr', 'es', 'pt', 'vi'] as const;
 
-export const LocaleSchema = z.enum(LOCALES);
-export type Locale = z.infer<typeof LocaleSchema>;
+export type Locale = (typeof LOCALES)[number];
 
 export const i18n = {
   defaultLocale: 'en',
@@ -30,11 +30,21 @@ export const LOCALE_NATIVE_NAMES: Readonly<Record<Locale, string>> = {
 };
 
 /** A locale map: any subset of the locales, in the order it was built or received. */
-export const iStringRecordSchema = z.partialRecord(LocaleSchema, z.string());
-export type IStringRecord = z.infer<typeof iStringRecordSchema>;
+export type IStringRecord = Partial<Record<Locale, string>>;
 
-export const iStringSchema = z.union([z.string(), iStringRecordSchema]).describe('i18n string');
-export type IString = z.infer<typeof iStringSchema>;
+export type IString = string | IStringRecord;
+
+const LOCALE_SET: ReadonlySet<string> = new Set(LOCALES);
+
+/** Whether `value` (a JSON value) is a locale map: a plain object of locales to texts. */
+export function isIStringRecord(value: unknown): value is IStringRecord {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return false;
+  return Object.entries(value).every(
+    ([key, entry]) => LOCALE_SET.has(key) && typeof entry === 'string',
+  );
+}
 
 /** The locale map that `text` encodes as JSON, or false. A JSON string is not a map. */
 export function isIString(text: string): IStringRecord | false {
@@ -44,7 +54,7 @@ export function isIString(text: string): IStringRecord | false {
   } catch {
     return false;
   }
-  return iStringRecordSchema.safeParse(parsed).success ? (parsed as IStringRecord) : false;
+  return isIStringRecord(parsed) ? parsed : false;
 }
 
 function entriesOf(value: IStringRecord): [Locale, string | undefined][] {

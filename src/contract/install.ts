@@ -1,7 +1,7 @@
 import { eventIterator, oc } from '@orpc/contract';
 import { z } from 'zod';
 
-import { iStringSchema } from '@/contract/iString';
+import { iStringSchema } from '@/contract/iStringSchema';
 
 const installCountSchema = z.number().int().min(0);
 

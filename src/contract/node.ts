@@ -1,7 +1,9 @@
 import { z } from 'zod';
 
 import { fieldNameSchema, fieldOptionsSchema, fieldTypeSchema } from '@/contract/base';
-import { CREATABLE_NODE_TYPES, nodeTypeSchema } from '@/contract/nodeTypes';
+import { resolveNodeIconSource, type NodeIconSource } from '@/contract/nodeIcon';
+import { CREATABLE_NODE_TYPES, NODE_TYPES } from '@/contract/nodeTypes';
+import { PERMISSION_LEVELS, type PermissionLevel } from '@/contract/permissionLevel';
 
 /** A query-string number: the number itself or its decimal text. Blank text stays invalid. */
 function numberFromText<T extends z.ZodType>(schema: T) {
@@ -11,6 +13,9 @@ function numberFromText<T extends z.ZodType>(schema: T) {
     schema,
   );
 }
+
+/** One of the 11 built-in node type names. */
+export const nodeTypeSchema = z.enum(NODE_TYPES);
 
 const jsonRecordSchema = z.record(z.string(), z.json());
 const slugSchema = z
@@ -22,10 +27,8 @@ export const VISIBILITIES = ['private', 'workspace', 'public'] as const;
 export const visibilitySchema = z.enum(VISIBILITIES);
 export type Visibility = z.infer<typeof visibilitySchema>;
 
-/** Least to most. */
-export const PERMISSION_LEVELS = ['read', 'changeRequest', 'write', 'manage'] as const;
-export const permissionLevelSchema = z.enum(PERMISSION_LEVELS);
-export type PermissionLevel = z.infer<typeof permissionLevelSchema>;
+export { PERMISSION_LEVELS, resolveNodeIconSource, type NodeIconSource, type PermissionLevel };
+export const permissionLevelSchema = z.enum(PERMISSION_LEVELS) satisfies z.ZodType<PermissionLevel>;
 
 export const principalTypeSchema = z.enum(['user', 'team', 'space']);
 export type PrincipalType = z.infer<typeof principalTypeSchema>;
@@ -275,18 +278,3 @@ export const moveNodeInputSchema = z.object({
   submittedBy: z.string().optional(),
 });
 export type MoveNodeInput = z.infer<typeof moveNodeInputSchema>;
-
-export type NodeIconSource =
-  | { kind: 'emoji'; value: string }
-  | { kind: 'type' }
-  | { kind: 'image'; url: string; shape: 'app' | 'square' };
-
-export function resolveNodeIconSource(node: {
-  type: string;
-  icon?: NodeIcon | null;
-}): NodeIconSource {
-  const { icon } = node;
-  if (icon?.type === 'emoji' && icon.value !== '') return { kind: 'emoji', value: icon.value };
-  if (icon?.type !== 'attachment' || icon.url === '') return { kind: 'type' };
-  return { kind: 'image', url: icon.url, shape: node.type === 'zodizi' ? 'app' : 'square' };
-}

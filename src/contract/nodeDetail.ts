@@ -8,13 +8,12 @@ import {
   RequestUploadUrlVOSchema,
 } from '@/contract/asset';
 import { fileTreeNodeSchema } from '@/contract/fileTree';
-import { nodeSchema } from '@/contract/node';
+import { nodeSchema, nodeTypeSchema } from '@/contract/node';
 import {
   HtmlDocumentSchema,
   WhiteboardDocumentSchema,
   WorkflowDocumentSchema,
 } from '@/contract/nodeDocuments';
-import { nodeTypeSchema } from '@/contract/nodeTypes';
 
 export const folderSchema = z.object({
   node: nodeSchema,

@@ -11,13 +11,13 @@ import {
   listNodeTypes,
   makeFileTreeNodeType,
   NODE_TYPES,
-  nodeTypeSchema,
   OPERATION_KINDS,
   OPERATION_META,
   publicAccessOf,
   type NodeTypeCapability,
   type NodeTypeDescriptor,
 } from '@/contract/nodeTypes';
+import { nodeTypeSchema } from '@/contract/node';
 
 const ORDERED_KINDS: [string, string][] = [
   ['node_create', 'Create node'],

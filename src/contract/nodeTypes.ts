@@ -1,5 +1,3 @@
-import { z } from 'zod';
-
 export type NodeType =
   | 'folder'
   | 'base'
@@ -299,9 +297,6 @@ export const OPERATION_META: Readonly<Record<OperationKind, OperationMeta>> = Ob
     ]),
   ) as Record<OperationKind, OperationMeta>,
 );
-
-/** One of the 11 built-in node type names. */
-export const nodeTypeSchema = z.enum(NODE_TYPES);
 
 // Registration order is listing order; a replaced type keeps its place (Map semantics).
 const registry = new Map<string, NodeTypeDescriptor>();

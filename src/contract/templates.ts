@@ -1,7 +1,7 @@
 import { oc } from '@orpc/contract';
 import { z } from 'zod';
 
-import { iStringSchema } from '@/contract/iString';
+import { iStringSchema } from '@/contract/iStringSchema';
 
 // Package layout.
 export const PACKAGE_SKILL_ENTRY = 'SKILL.md';

@@ -1,6 +1,6 @@
 import type { Base } from '@/contract/base';
 import type { ChangeRequest, Operation } from '@/contract/changeRequest';
-import { iStringParse, iStringRecordSchema } from '@/contract/iString';
+import { iStringParse, isIStringRecord } from '@/contract/iString';
 import type { Node } from '@/contract/node';
 import {
   getNodeType,
@@ -230,9 +230,7 @@ function payloadText(value: unknown): string {
 
 function nameText(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value !== null && typeof value === 'object' && iStringRecordSchema.safeParse(value).success) {
-    return iStringParse(value as Parameters<typeof iStringParse>[0], 'en');
-  }
+  if (isIStringRecord(value)) return iStringParse(value, 'en');
   return payloadText(value);
 }
 

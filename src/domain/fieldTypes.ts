@@ -6,7 +6,7 @@ import type { RecordFieldValues } from '@/contract/record';
 import { validateEmbedUrl } from '@/domain/embedPreview';
 import { readFieldDate } from '@/domain/fieldDate';
 import { evaluateFormula, isFormulaError, toStorableFormulaValue } from '@/domain/formula';
-import { WhiteboardFieldValueSchema } from '@/domain/whiteboardValue';
+import { WhiteboardFieldValueSchema } from '@/domain/whiteboardValueSchema';
 
 // Kept light in their own module, so that showing a value does not load the YAML parser.
 export {

@@ -3,12 +3,8 @@
 // value, as the server's own views do.
 import type { BaseField } from '@/contract/base';
 import type { Record as BaseRecord } from '@/contract/record';
-import {
-  viewFilterMatches,
-  type ViewConfig,
-  type ViewFilter,
-  type ViewSort,
-} from '@/contract/view';
+import type { ViewConfig, ViewFilter, ViewSort } from '@/contract/view';
+import { viewFilterMatches } from '@/contract/viewMatching';
 
 import { resolveEmbedPreview } from '@/domain/embedPreview';
 import { fieldPreviewText, getChoiceLabel } from '@/domain/fieldValues';

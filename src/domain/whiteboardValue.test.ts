@@ -1,8 +1,5 @@
-import {
-  EMPTY_WHITEBOARD_FIELD_VALUE,
-  WhiteboardFieldValueSchema,
-  parseWhiteboardFieldValue,
-} from '@/domain/whiteboardValue';
+import { EMPTY_WHITEBOARD_FIELD_VALUE, parseWhiteboardFieldValue } from '@/domain/whiteboardValue';
+import { WhiteboardFieldValueSchema } from '@/domain/whiteboardValueSchema';
 
 const EMPTY = { scene: { version: 1, elements: [], appState: {} }, previewSvg: '' };
 
@@ -51,5 +48,24 @@ describe('parseWhiteboardFieldValue', () => {
 
   it('the empty value passes its own schema', () => {
     expect(WhiteboardFieldValueSchema.safeParse(EMPTY_WHITEBOARD_FIELD_VALUE).success).toBe(true);
+  });
+
+  // The record editor checks values with the schema; lists read them with the plain reader.
+  it.each<[string, unknown]>([
+    ['a whole value', { scene: { version: 1, elements: [{ id: 'e' }], appState: { a: 1 } } }],
+    ['extra members', { scene: { version: 1, extra: 1 }, previewSvg: '<svg/>', stray: 2 }],
+    ['elements that are not a list', { scene: { version: 1, elements: {} } }],
+    ['an application state that is a list', { scene: { version: 1, appState: [] } }],
+    ['an application state that is a date', { scene: { version: 1, appState: new Date(0) } }],
+    ['a scene version as text', { scene: { version: '1' } }],
+    ['a scene that is a list', { scene: [1] }],
+    ['a preview that is a number', { scene: { version: 1 }, previewSvg: 3 }],
+    ['an absent preview', { scene: { version: 1 }, previewSvg: undefined }],
+    ['absent elements', { scene: { version: 1, elements: undefined, appState: undefined } }],
+    // eslint-disable-next-line no-sparse-arrays -- a hole, as a hand-made value may have
+    ['elements with holes', { scene: { version: 1, elements: [1, , 3] } }],
+  ])('reads %s as the schema does', (_case, value) => {
+    const checked = WhiteboardFieldValueSchema.safeParse(value);
+    expect(parseWhiteboardFieldValue(value)).toEqual(checked.success ? checked.data : EMPTY);
   });
 });

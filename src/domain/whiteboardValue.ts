@@ -1,13 +1,11 @@
-import { z } from 'zod';
+import type { WhiteboardDocument } from '@/contract/nodeDocuments';
 
-import { EMPTY_WHITEBOARD_DOCUMENT, WhiteboardDocumentSchema } from '@/contract/nodeDocuments';
+// Read without zod: a whiteboard field's value shows in lists and change-request summaries that
+// have no other use for it. `WhiteboardFieldValueSchema` (whiteboardValueSchema.ts) is the same
+// shape for the checks of the record editor, and the tests hold the two together.
 
 /** The value of a whiteboard field: the scene and a vector drawing of it. */
-export const WhiteboardFieldValueSchema = z.object({
-  scene: WhiteboardDocumentSchema,
-  previewSvg: z.string().default(''),
-});
-export type WhiteboardFieldValue = z.infer<typeof WhiteboardFieldValueSchema>;
+export type WhiteboardFieldValue = { scene: WhiteboardDocument; previewSvg: string };
 
 function copyOf<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
@@ -22,7 +20,7 @@ function deepFreeze<T>(value: T): T {
 }
 
 export const EMPTY_WHITEBOARD_FIELD_VALUE: WhiteboardFieldValue = deepFreeze({
-  scene: copyOf(EMPTY_WHITEBOARD_DOCUMENT),
+  scene: { version: 1, elements: [], appState: {} },
   previewSvg: '',
 });
 
@@ -31,11 +29,38 @@ export function emptyWhiteboardFieldValue(): WhiteboardFieldValue {
   return copyOf(EMPTY_WHITEBOARD_FIELD_VALUE);
 }
 
+type Members = { readonly [key: string]: unknown };
+
+function isObject(value: unknown): value is Members {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isPlainObject(value: unknown): value is Members {
+  if (!isObject(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
+}
+
+/** The scene's own members only; elements and application state are kept as they come. */
+function readScene(value: unknown): WhiteboardDocument | null {
+  if (!isObject(value) || value.version !== 1) return null;
+  const { elements = [], appState = {} } = value;
+  if (!Array.isArray(elements) || !isPlainObject(appState)) return null;
+  const state: Record<string, unknown> = {};
+  for (const key of Object.keys(appState)) {
+    if (key !== '__proto__') state[key] = appState[key];
+  }
+  return { version: 1, elements: [...(elements as unknown[])], appState: state };
+}
+
 /** The value as a whiteboard field value, or a fresh empty one when it is not one. */
 export function parseWhiteboardFieldValue(value: unknown): WhiteboardFieldValue {
   try {
-    const result = WhiteboardFieldValueSchema.safeParse(value);
-    if (result.success) return result.data;
+    if (isObject(value)) {
+      const scene = readScene(value.scene);
+      const { previewSvg = '' } = value;
+      if (scene && typeof previewSvg === 'string') return { scene, previewSvg };
+    }
   } catch {
     // A value with throwing getters or the like is as unusable as a malformed one.
   }

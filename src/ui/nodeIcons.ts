@@ -16,8 +16,9 @@ import {
   type Icon,
 } from './icons';
 
-export { NodeIconSchema, resolveNodeIconSource, type NodeIcon } from '@/contract/node';
-export { VIEW_FIELD_MAX_WIDTH, VIEW_FIELD_MIN_WIDTH } from '@/contract/view';
+export type { NodeIcon } from '@/contract/node';
+export { resolveNodeIconSource } from '@/contract/nodeIcon';
+export { VIEW_FIELD_MAX_WIDTH, VIEW_FIELD_MIN_WIDTH } from '@/contract/viewFieldWidth';
 
 /** The icons drawn for the icon names that the node type registry gives each type. */
 export const NODE_ICONS = Object.freeze({

@@ -5,7 +5,7 @@ import type {
   SpaceNodeVisibilityMode,
   Visibility,
 } from '@/contract/node';
-import { PERMISSION_LEVELS } from '@/contract/node';
+import { PERMISSION_LEVELS } from '@/contract/permissionLevel';
 
 type TreeNode = Pick<Node, 'id' | 'parentId' | 'name' | 'explicitVisibility'> & {
   children?: readonly TreeNode[] | null;
