@@ -6,6 +6,7 @@ import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 import { invalidateChangeRequestViews, renewAfterProposal } from './changeRequests';
 import { mutationWhenConnected, noConnectionKey, queryWhenConnected } from './noConnection';
 import { recordKeys } from './recordKeys';
+import { searchKeys } from './search';
 import { STALE } from './staleness';
 
 /** Keys of the base procedures, for invalidation. */
@@ -125,8 +126,8 @@ export function useArchivedBasesQuery() {
 
 /**
  * Proposes bringing an archived base back, and the screen opens that request; settles once every
- * list and count of change requests, and the bases and node lists (the trash's among them) when
- * the server merged it at once, have been refetched. A request left for review leaves the trash
+ * list and count of change requests, and the bases and node lists (the trash's among them), the
+ * space's records and the searches when the server merged it at once, have been refetched. A request left for review leaves the trash
  * as it is.
  */
 export function useRestoreBaseMutation() {
@@ -141,6 +142,9 @@ export function useRestoreBaseMutation() {
               queryClient.invalidateQueries({ queryKey: baseKeys.lists(handle.queries) }),
               // The base's own node, in the tree.
               queryClient.invalidateQueries({ queryKey: handle.queries.nodes.list.key() }),
+              // Its records are the space's again, and found by the searches.
+              queryClient.invalidateQueries({ queryKey: recordKeys.paged(handle) }),
+              queryClient.invalidateQueries({ queryKey: searchKeys.all }),
             ]),
           ),
       }),

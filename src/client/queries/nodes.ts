@@ -26,6 +26,7 @@ import {
   queryWhenConnected,
   scopeOf,
 } from './noConnection';
+import { recordKeys } from './recordKeys';
 import { searchKeys } from './search';
 import { STALE } from './staleness';
 
@@ -73,6 +74,22 @@ function invalidateWrittenNode(
     queryClient.invalidateQueries({ queryKey: nodeKeys.details(queries, nodeId) }),
     queryClient.invalidateQueries({ queryKey: searchKeys.all }),
     queryClient.invalidateQueries({ queryKey: queries.nodes.searchByName.key() }),
+  ]);
+}
+
+/**
+ * As above, for a node that left the space or came back to it. The node may be a base, whose
+ * records leave or rejoin the space's records and whose entry leaves or rejoins the bases lists.
+ */
+function invalidateNodePresence(
+  queryClient: QueryClient,
+  handle: ApiClientHandle,
+  nodeId: string,
+): Promise<unknown> {
+  return Promise.all([
+    invalidateWrittenNode(queryClient, handle.queries, nodeId),
+    queryClient.invalidateQueries({ queryKey: baseKeys.lists(handle.queries) }),
+    queryClient.invalidateQueries({ queryKey: recordKeys.paged(handle) }),
   ]);
 }
 
@@ -186,7 +203,8 @@ export function useToggleFavoriteMutation() {
 
 /**
  * Proposes a new node as a change request; settles once every list and count of change requests,
- * and the node lists when the server merged it at once, have been refetched. A request left for
+ * and the node lists, the bases lists and the searches when the server merged it at once, have
+ * been refetched. A request left for
  * review leaves the tree as it is: the node shows there once a reviewer merges it.
  */
 export function useCreateNodeMutation() {
@@ -197,7 +215,13 @@ export function useCreateNodeMutation() {
       handle.queries.nodes.createChangeRequest.mutationOptions({
         onSuccess: (changeRequest) =>
           renewAfterProposal(queryClient, handle, changeRequest, () =>
-            queryClient.invalidateQueries({ queryKey: nodeKeys.lists(handle.queries) }),
+            Promise.all([
+              queryClient.invalidateQueries({ queryKey: nodeKeys.lists(handle.queries) }),
+              // A new base shows in the bases lists; any new node, in the searches.
+              queryClient.invalidateQueries({ queryKey: baseKeys.lists(handle.queries) }),
+              queryClient.invalidateQueries({ queryKey: searchKeys.all }),
+              queryClient.invalidateQueries({ queryKey: handle.queries.nodes.searchByName.key() }),
+            ]),
           ),
       }),
     ),
@@ -247,8 +271,8 @@ function keyNamesNode(queryKey: readonly unknown[], id: string, slug: string): b
 /**
  * Sends a node to the Trash as a change request merged at once (the server may still leave it in
  * review). Settles once every list and count of change requests, and, when it merged, the node
- * lists, the favourites, the node's detail, the searches and the bases lists (the node may be a
- * base) have been refetched.
+ * lists, the favourites, the node's detail, the searches, the bases lists and the space's records
+ * (the node may be a base) have been refetched.
  */
 export function useDeleteNodeMutation() {
   const api = useQuorvaneApi();
@@ -262,10 +286,7 @@ export function useDeleteNodeMutation() {
         }),
       onSuccess: (changeRequest: { status: string }, { nodeId }: { nodeId: string }) =>
         renewAfterProposal(queryClient, handle, changeRequest, () =>
-          Promise.all([
-            invalidateWrittenNode(queryClient, handle.queries, nodeId),
-            queryClient.invalidateQueries({ queryKey: baseKeys.lists(handle.queries) }),
-          ]),
+          invalidateNodePresence(queryClient, handle, nodeId),
         ),
     })),
   );
@@ -476,8 +497,8 @@ export function useArchivedNodesQuery() {
 /**
  * Proposes bringing a node back from the trash, and the screen opens that request; settles once
  * every list and count of change requests, and the node lists (the trash and the tree), the
- * favourites, the node's detail and the searches when the server merged it at once, have been
- * refetched. A request left for review leaves the trash as it is.
+ * favourites, the node's detail, the searches, the bases lists and the space's records when the
+ * server merged it at once, have been refetched. A request left for review leaves the trash as it is.
  */
 export function useRestoreNodeMutation() {
   const api = useQuorvaneApi();
@@ -491,7 +512,7 @@ export function useRestoreNodeMutation() {
         }),
       onSuccess: (changeRequest: { status: string }, { node }: { node: Pick<Node, 'id'> }) =>
         renewAfterProposal(queryClient, handle, changeRequest, () =>
-          invalidateWrittenNode(queryClient, handle.queries, node.id),
+          invalidateNodePresence(queryClient, handle, node.id),
         ),
     })),
   );

@@ -112,7 +112,7 @@ const ROWS: Row[] = [
       operations: [{ kind: 'create', nodeType: 'doc', slug: 'plan', name: 'Plan' }],
     }),
     proposes: true,
-    renews: NODE_LISTS,
+    renews: [...NODE_LISTS, 'bases', 'archivedBases', 'search', 'nameSearch'],
   },
   {
     name: 'a new node left for review',
@@ -164,7 +164,7 @@ const ROWS: Row[] = [
     use: useDeleteNodeMutation,
     variables: () => ({ nodeId: 'node_doc' }),
     proposes: true,
-    renews: [...WRITTEN_NODE, 'docDetail', 'bases', 'archivedBases'],
+    renews: [...WRITTEN_NODE, 'docDetail', 'bases', 'archivedBases', 'spaceRecords'],
   },
   {
     name: 'a restore from the trash, merged at once',
@@ -172,7 +172,7 @@ const ROWS: Row[] = [
     use: useRestoreNodeMutation,
     variables: () => ({ node: { id: 'node_old_drive' }, message: 'Restore Old drive' }),
     proposes: true,
-    renews: WRITTEN_NODE,
+    renews: [...WRITTEN_NODE, 'bases', 'archivedBases', 'spaceRecords'],
   },
   {
     name: "a doc's content, merged at once",
@@ -356,7 +356,7 @@ const ROWS: Row[] = [
       submittedBy: 'local-editor',
     }),
     proposes: true,
-    renews: [...NODE_LISTS, 'bases', 'archivedBases'],
+    renews: [...NODE_LISTS, 'bases', 'archivedBases', 'spaceRecords', 'search'],
   },
   {
     name: 'a favourite mark',
