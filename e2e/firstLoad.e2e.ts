@@ -131,9 +131,9 @@ describe('first load', () => {
   it("offers a retry when a screen's chunks cannot be fetched, and draws it once they come", async () => {
     await withPage({}, async (page, context) => {
       await connectBeforeStart(context, demo);
-      // Offline for the screens: every shared chunk and the base's own one fail. zod's comes
-      // before them, with the stored connection.
-      const offline = /\/(shared-(?!zod-)[\w-]+|BaseDetailScreen|WorkspaceFrame)-[0-9a-f]+\.js$/;
+      // Offline for the screens: every shared chunk, zod's too, and the base's own one fail. The
+      // stored connection is read without any of them.
+      const offline = /\/(shared-[\w-]+|BaseDetailScreen|WorkspaceFrame)-[0-9a-f]+\.js$/;
       await page.route(offline, (route) => route.abort('internetdisconnected'));
       await page.goto(appUrl('/base/projects'));
       await page.getByRole('button', { name: 'Try again' }).waitFor();
@@ -146,7 +146,7 @@ describe('first load', () => {
   it('offers a retry when what checks the stored connection cannot be fetched, and keeps the connection', async () => {
     await withPage({}, async (page, context) => {
       await connectBeforeStart(context, demo);
-      const offline = /\/(shared-zod|storedSchemas)-[0-9a-f]+\.js$/;
+      const offline = /\/storedShapes-[0-9a-f]+\.js$/;
       await page.route(offline, (route) => route.abort('internetdisconnected'));
       await page.goto(appUrl('/base/projects'));
       await page.getByText('The saved connection could not be read', { exact: false }).waitFor();

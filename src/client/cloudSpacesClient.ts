@@ -2,11 +2,15 @@ import { createORPCClient } from '@orpc/client';
 import { oc, type ContractRouterClient } from '@orpc/contract';
 import { z } from 'zod';
 
-import { cloudSpaceSchema } from '@/connection/storedSchemas';
-
 import { buildLink, type HeadersOption } from './rpcClient';
 
-export { cloudSpaceSchema };
+/** One space of the cloud account, as the cloud lists it. */
+export const cloudSpaceSchema = z.object({
+  id: z.string(),
+  name: z.string(),
+  slug: z.string(),
+  plan: z.string(),
+});
 
 // The cloud's own small contract: the spaces of the signed-in account.
 export const cloudSpacesContract = {

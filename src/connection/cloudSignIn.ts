@@ -18,8 +18,8 @@ import {
 /** An access token that expires within this many milliseconds is refreshed before use. */
 export const ACCESS_TOKEN_REFRESH_MARGIN_MS = 300_000;
 
-// The shapes of a session come with the first answer there is to read.
-const storedSchemas = () => import('./storedSchemas');
+// The readers of a session come with the first answer there is to read.
+const storedShapes = () => import('./storedShapes');
 
 const INVALID_TOKEN_SET = 'OAuth token response did not include a valid rotating token set';
 const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
@@ -95,10 +95,10 @@ async function parseTokenUser(value: unknown): Promise<CloudUser | undefined> {
   if (value === undefined || value === null) return undefined;
   if (typeof value !== 'object') throw new Error(INVALID_TOKEN_SET);
   const user = value as Record<string, unknown>;
-  const { cloudUserSchema } = await storedSchemas();
-  const parsed = cloudUserSchema.safeParse({ ...user, image: user.image ?? null });
-  if (!parsed.success) throw new Error(INVALID_TOKEN_SET);
-  return parsed.data;
+  const { readCloudUser } = await storedShapes();
+  const parsed = readCloudUser({ ...user, image: user.image ?? null });
+  if (!parsed) throw new Error(INVALID_TOKEN_SET);
+  return parsed;
 }
 
 /** The session of a token answer; `fallbackUser` stands in when the answer names no user. */
@@ -108,13 +108,11 @@ export async function parseTokenResponse(
 ): Promise<CloudSession> {
   const body =
     answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-  const { accessTokenSchema, refreshTokenSchema } = await storedSchemas();
+  const { isAccessToken, isRefreshToken } = await storedShapes();
   const { access_token: accessToken, refresh_token: refreshToken, expires_in: expiresIn } = body;
   if (
-    typeof accessToken !== 'string' ||
-    !accessTokenSchema.safeParse(accessToken).success ||
-    typeof refreshToken !== 'string' ||
-    !refreshTokenSchema.safeParse(refreshToken).success ||
+    !isAccessToken(accessToken) ||
+    !isRefreshToken(refreshToken) ||
     typeof expiresIn !== 'number' ||
     !(expiresIn > 0)
   ) {
@@ -139,7 +137,7 @@ function form(fields: [string, string][]): string {
 
 export async function exchangeCode(code: string, codeVerifier: string): Promise<CloudSession> {
   // Here before the code is spent, so that its answer can always be read.
-  await storedSchemas();
+  await storedShapes();
   const response = await fetch(cloudEndpoint('/api/oauth/token'), {
     method: 'POST',
     headers: {
@@ -210,7 +208,7 @@ export async function refreshCloudSession(
   let next: CloudSession;
   try {
     // Here before the refresh token is spent, so that the new pair can always be read.
-    await storedSchemas();
+    await storedShapes();
     const response = await fetch(cloudEndpoint('/api/oauth/token'), {
       method: 'POST',
       headers: { 'content-type': FORM_CONTENT_TYPE },
@@ -277,11 +275,11 @@ function isRotatedMessage(message: unknown): message is RotatedMessage {
 onTabBroadcast((message) => {
   if (!isRotatedMessage(message)) return;
   void (async () => {
-    const { cloudSessionSchema } = await storedSchemas();
-    const parsed = cloudSessionSchema.safeParse(message.session);
-    if (!parsed.success) return;
-    rememberRotation(message.spent, parsed.data);
-    await storeRefreshedSession(message.accountId, message.spent, parsed.data);
+    const { readCloudSession } = await storedShapes();
+    const session = readCloudSession(message.session);
+    if (!session) return;
+    rememberRotation(message.spent, session);
+    await storeRefreshedSession(message.accountId, message.spent, session);
   })().catch(() => undefined);
 });
 
@@ -296,10 +294,9 @@ async function successorOf(spentRefreshToken: string): Promise<CloudSession | nu
   const known = rotations.get(spentRefreshToken);
   if (known) return known;
   const given = await askTabs({ type: SUCCESSOR_QUESTION, spent: spentRefreshToken });
-  const { cloudSessionSchema } = await storedSchemas();
-  const parsed = cloudSessionSchema.safeParse(given);
+  const { readCloudSession } = await storedShapes();
   // The refreshing tab's broadcast may have come in while the question was out.
-  return parsed.success ? parsed.data : (rotations.get(spentRefreshToken) ?? null);
+  return readCloudSession(given) ?? rotations.get(spentRefreshToken) ?? null;
 }
 
 /**

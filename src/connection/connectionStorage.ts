@@ -8,8 +8,8 @@ export const MAX_SERVER_HISTORY = 5;
 
 // Stored values are checked where they are read: a value of the wrong shape (an older build, a
 // hand edit, a fault) counts as absent, and the values stored beside it are read on their own.
-// Their shapes come with the first value there is to read.
-const storedSchemas = () => import('./storedSchemas');
+// Their readers come with the first value there is to read.
+const storedShapes = () => import('./storedShapes');
 
 function parseJson(text: string): unknown {
   try {
@@ -22,17 +22,17 @@ function parseJson(text: string): unknown {
 /** The stored history's text entries, in order; anything unreadable gives an empty list. */
 export async function parseHistory(text: string | null): Promise<string[]> {
   if (!text) return [];
-  const { historySchema } = await storedSchemas();
-  const parsed = historySchema.safeParse(parseJson(text));
-  if (!parsed.success) return [];
-  return parsed.data.filter((entry): entry is string => typeof entry === 'string');
+  const { readHistory } = await storedShapes();
+  const history = readHistory(parseJson(text));
+  if (!history) return [];
+  return history.filter((entry): entry is string => typeof entry === 'string');
 }
 
 /** The stored recent server: an http or https URL, else none. */
 export async function parseRecentServerUrl(text: string | null): Promise<string | null> {
   if (text === null) return null;
-  const { serverUrlSchema } = await storedSchemas();
-  return serverUrlSchema.safeParse(text).success ? text : null;
+  const { isServerUrl } = await storedShapes();
+  return isServerUrl(text) ? text : null;
 }
 
 /** The history after connecting to `serverUrl`: it first, no duplicate, at most five. */
@@ -66,10 +66,9 @@ export async function parseStoredConnection(
   cloudUrl: string,
 ): Promise<Connection | null> {
   if (text === null) return null;
-  const { storedConnectionSchema } = await storedSchemas();
-  const parsed = storedConnectionSchema.safeParse(parseJson(text));
-  if (!parsed.success) return null;
-  const connection = parsed.data;
+  const { readStoredConnection } = await storedShapes();
+  const connection = readStoredConnection(parseJson(text));
+  if (!connection) return null;
   if (connection.mode !== 'cloud') return connection;
   const cloud = normalizedOrNull(cloudUrl);
   if (cloud === null || normalizedOrNull(connection.serverUrl) !== cloud) return null;

@@ -1,9 +1,9 @@
 import { secureStorage } from '@/platform/secureStorage';
 import { answerTabs, askTabs } from '@/platform/tabs';
 
-import type { CloudSession, CloudUser } from './storedSchemas';
+import type { CloudSession, CloudUser } from './storedShapes';
 
-export type { CloudSession, CloudUser } from './storedSchemas';
+export type { CloudSession, CloudUser } from './storedShapes';
 export { CLOUD_ACCESS_TOKEN_PREFIX, CLOUD_REFRESH_TOKEN_PREFIX } from './cloudTokenPrefixes';
 
 export const CLOUD_SESSION_KEY = 'quorvane-mobile.cloud-session.v1';
@@ -11,8 +11,8 @@ export const MAX_CLOUD_ACCOUNTS = 5;
 /** The account id of a session whose token answer named no user. */
 export const LEGACY_ACCOUNT_ID = 'legacy';
 
-// The shapes of a stored session come with the first session there is to read or store.
-const storedSchemas = () => import('./storedSchemas');
+// The readers of a stored session come with the first session there is to read or store.
+const storedShapes = () => import('./storedShapes');
 
 export type CloudAccountEntry = { id: string; session: CloudSession };
 
@@ -35,8 +35,8 @@ export class CloudAccountLimitError extends Error {
 
 /** A user of null is refused: the member is either absent or a whole user. */
 export async function isCloudSession(value: unknown): Promise<boolean> {
-  const { cloudSessionSchema } = await storedSchemas();
-  return cloudSessionSchema.safeParse(value).success;
+  const { readCloudSession } = await storedShapes();
+  return readCloudSession(value) !== null;
 }
 
 export function accountIdForSession(session: CloudSession): string {
@@ -72,23 +72,21 @@ export async function parseSnapshot(
   } catch {
     return 'invalid';
   }
-  const { accountEntrySchema, cloudSessionSchema, snapshotEnvelopeSchema } = await storedSchemas();
-  const legacy = cloudSessionSchema.safeParse(value);
-  if (legacy.success) {
-    const session = storedSession(legacy.data);
+  const { readAccountEntry, readCloudSession, readSnapshotEnvelope } = await storedShapes();
+  const legacy = readCloudSession(value);
+  if (legacy) {
+    const session = storedSession(legacy);
     const id = accountIdForSession(session);
     return { version: 2, activeAccountId: id, accounts: [{ id, session }] };
   }
-  const envelope = snapshotEnvelopeSchema.safeParse(value);
-  if (!envelope.success) return 'invalid';
+  const envelope = readSnapshotEnvelope(value);
+  if (!envelope) return 'invalid';
   const accounts: CloudAccountEntry[] = [];
-  for (const entry of envelope.data.accounts) {
-    const parsed = accountEntrySchema.safeParse(entry);
-    if (parsed.success) {
-      accounts.push({ id: parsed.data.id, session: storedSession(parsed.data.session) });
-    }
+  for (const item of envelope.accounts) {
+    const entry = readAccountEntry(item);
+    if (entry) accounts.push({ id: entry.id, session: storedSession(entry.session) });
   }
-  const { activeAccountId } = envelope.data;
+  const { activeAccountId } = envelope;
   if (!accounts.some((account) => account.id === activeAccountId)) return 'invalid';
   return { version: 2, activeAccountId, accounts };
 }
