@@ -12,6 +12,7 @@ import {
   nodeSearchResultToKnownNode,
   nodeToKnownNode,
   rankFuzzyMatches,
+  readKnownNode,
   type KnownNode,
 } from './knownNodeCache';
 import { getKnownNodeCache } from './useKnownNodeCache';
@@ -166,6 +167,122 @@ describe('loading the stored list', () => {
     await cache.merge([entry('a')]);
     expect(await cache.listVisited()).toEqual([]);
     expect(getItem).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('readKnownNode', () => {
+  const ATTACHMENT = { type: 'attachment', url: 'https://f.test/i.png', attachmentId: 'att_1' };
+  const FULL_ATTACHMENT = {
+    ...ATTACHMENT,
+    originalUrl: 'https://f.test/o.png',
+    originalAttachmentId: 'att_0',
+    crop: { x: 0.25, y: -1, zoom: 2 },
+  };
+
+  it.each<[string, unknown]>([
+    ['a bare entry', entry('a')],
+    ['a visit', entry('a', { lastVisitedAt: visitTime(1) })],
+    ['no icon', entry('a', { icon: null })],
+    ['an emoji', entry('a', { icon: { type: 'emoji', value: '📘' } })],
+    ['an attachment', { ...entry('a'), icon: ATTACHMENT }],
+    ['an attachment with its original and crop', { ...entry('a'), icon: FULL_ATTACHMENT }],
+    ['an empty visit', entry('a', { lastVisitedAt: '' })],
+  ])('reads an entry with %s as it is', (_label, value) => {
+    expect(readKnownNode(value)).toStrictEqual(value);
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['the entry', { ...entry('a'), parentId: 'p', children: [] }, entry('a')],
+    [
+      'an emoji',
+      { ...entry('a'), icon: { type: 'emoji', value: '📘', url: 'x' } },
+      { ...entry('a'), icon: { type: 'emoji', value: '📘' } },
+    ],
+    [
+      'an attachment and its crop',
+      {
+        ...entry('a'),
+        icon: { ...FULL_ATTACHMENT, alt: 'x', crop: { x: 1, y: 2, zoom: 3, r: 4 } },
+      },
+      { ...entry('a'), icon: { ...FULL_ATTACHMENT, crop: { x: 1, y: 2, zoom: 3 } } },
+    ],
+  ])('drops the unknown members of %s', (_label, value, expected) => {
+    expect(readKnownNode(value)).toStrictEqual(expected);
+  });
+
+  it('leaves out the members an entry does not have, and keeps those left undefined', () => {
+    expect(Object.keys(readKnownNode(entry('a')) ?? {})).toEqual([
+      'id',
+      'type',
+      'name',
+      'slug',
+      'path',
+    ]);
+    const undefinedMembers = { ...entry('a'), lastVisitedAt: undefined, icon: undefined };
+    expect(readKnownNode(undefinedMembers)).toStrictEqual(undefinedMembers);
+    const icon = { ...ATTACHMENT, originalUrl: undefined, crop: undefined };
+    expect(readKnownNode({ ...entry('a'), icon })).toStrictEqual({ ...entry('a'), icon });
+  });
+
+  const hostile = Object.defineProperty({ ...entry('a') }, 'name', {
+    get() {
+      throw new Error('hostile');
+    },
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['an array', [entry('a')]],
+    ['a string', 'a'],
+    ['an id that is a number', { ...entry('a'), id: 1 }],
+    ['an unknown type', { ...entry('a'), type: 'spreadsheet' }],
+    ['a type that is a prototype member', { ...entry('a'), type: 'toString' }],
+    ['no slug', { ...entry('a'), slug: undefined }],
+    ['a name of null', { ...entry('a'), name: null }],
+    ['a visit of null', { ...entry('a'), lastVisitedAt: null }],
+    ['a visit that is a number', { ...entry('a'), lastVisitedAt: 1 }],
+    ['an icon that is a string', { ...entry('a'), icon: '📘' }],
+    ['an icon without a type', { ...entry('a'), icon: { value: '📘' } }],
+    ['an icon of an unknown type', { ...entry('a'), icon: { type: 'image', value: '📘' } }],
+    ['an emoji without its text', { ...entry('a'), icon: { type: 'emoji' } }],
+    ['an emoji that is a number', { ...entry('a'), icon: { type: 'emoji', value: 1 } }],
+    [
+      'an emoji given as an attachment',
+      { ...entry('a'), icon: { type: 'attachment', value: '📘' } },
+    ],
+    [
+      'an attachment without its id',
+      { ...entry('a'), icon: { ...ATTACHMENT, attachmentId: undefined } },
+    ],
+    ['an attachment without its url', { ...entry('a'), icon: { ...ATTACHMENT, url: 1 } }],
+    ['an original url of null', { ...entry('a'), icon: { ...ATTACHMENT, originalUrl: null } }],
+    [
+      'an original id that is a number',
+      { ...entry('a'), icon: { ...ATTACHMENT, originalAttachmentId: 2 } },
+    ],
+    ['a crop of null', { ...entry('a'), icon: { ...ATTACHMENT, crop: null } }],
+    ['a crop without zoom', { ...entry('a'), icon: { ...ATTACHMENT, crop: { x: 0, y: 0 } } }],
+    ['a crop in text', { ...entry('a'), icon: { ...ATTACHMENT, crop: { x: '0', y: 0, zoom: 1 } } }],
+    ['a crop of NaN', { ...entry('a'), icon: { ...ATTACHMENT, crop: { x: NaN, y: 0, zoom: 1 } } }],
+    [
+      'an endless zoom',
+      { ...entry('a'), icon: { ...ATTACHMENT, crop: { x: 0, y: 0, zoom: Infinity } } },
+    ],
+    [
+      'a crop of minus infinity',
+      { ...entry('a'), icon: { ...ATTACHMENT, crop: { x: 0, y: -Infinity, zoom: 1 } } },
+    ],
+    ['a member that throws when read', hostile],
+  ])('refuses %s', (_label, value) => {
+    expect(readKnownNode(value)).toBeNull();
+  });
+
+  it('drops an entry whose crop JSON read as infinite', async () => {
+    const storage = createMemoryStorage();
+    const crop = '{"x":0,"y":0,"zoom":1e999}';
+    const icon = `{"type":"attachment","url":"u","attachmentId":"a","crop":${crop}}`;
+    storage.entries.set(KEY, `[${JSON.stringify(entry('a')).slice(0, -1)},"icon":${icon}}]`);
+    expect(await createKnownNodeCache(SCOPE, storage).list()).toEqual([]);
   });
 });
 

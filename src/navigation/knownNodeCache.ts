@@ -1,6 +1,4 @@
-import { z } from 'zod';
-
-import { NodeIconSchema, type Node, type NodeIcon, type NodeSearchResult } from '@/contract/node';
+import type { Node, NodeIcon, NodeSearchResult } from '@/contract/node';
 import { NODE_TYPES, type NodeType } from '@/contract/nodeTypes';
 import type { KeyValueStorage } from '@/platform/keyValueStorage';
 
@@ -39,20 +37,117 @@ export type KnownNodeCache = {
 export const KNOWN_NODE_CACHE_LIMIT = 1000;
 export const DEFAULT_FUZZY_MATCH_LIMIT = 20;
 
-// The stored form, checked entry by entry where it is read: an entry of another shape is dropped
-// and the others are kept.
-const knownNodeSchema = z.object({
-  id: z.string(),
-  type: z.enum(NODE_TYPES),
-  name: z.string(),
-  slug: z.string(),
-  path: z.string(),
-  lastVisitedAt: z.string().optional(),
-  icon: NodeIconSchema.nullable().optional(),
-});
+// The stored form, checked entry by entry where it is read by plain checks (the drawer and home
+// read it, and carry no schema library for it): an entry of another shape is dropped and the
+// others are kept. A reading answers a fresh entry of the known members only.
+
+type Members = { readonly [key: string]: unknown };
+
+function membersOf(value: unknown): Members | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Members)
+    : null;
+}
+
+const isString = (value: unknown): value is string => typeof value === 'string';
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+const ABSENT = Symbol('absent');
+const INVALID = Symbol('invalid');
+
+/**
+ * An optional member: ABSENT when the object has no such key (it is then left out), undefined when
+ * the key holds undefined (it is then kept as undefined), else its reading, INVALID when unreadable.
+ */
+function optionalMember<T>(
+  members: Members,
+  key: string,
+  read: (value: unknown) => T | typeof INVALID,
+): T | undefined | typeof ABSENT | typeof INVALID {
+  if (!(key in members)) return ABSENT;
+  const value = members[key];
+  return value === undefined ? undefined : read(value);
+}
+
+const readString = (value: unknown): string | typeof INVALID => (isString(value) ? value : INVALID);
+
+type IconCrop = { x: number; y: number; zoom: number };
+
+function readCrop(value: unknown): IconCrop | typeof INVALID {
+  const members = membersOf(value);
+  if (!members) return INVALID;
+  const { x, y, zoom } = members;
+  if (!isFiniteNumber(x) || !isFiniteNumber(y) || !isFiniteNumber(zoom)) return INVALID;
+  return { x, y, zoom };
+}
+
+function readIcon(value: unknown): NodeIcon | typeof INVALID {
+  const members = membersOf(value);
+  if (!members) return INVALID;
+  const { type } = members;
+  if (type === 'emoji') {
+    const { value: emoji } = members;
+    return isString(emoji) ? { type, value: emoji } : INVALID;
+  }
+  if (type !== 'attachment') return INVALID;
+  const { url, attachmentId } = members;
+  if (!isString(url) || !isString(attachmentId)) return INVALID;
+  const originalUrl = optionalMember(members, 'originalUrl', readString);
+  const originalAttachmentId = optionalMember(members, 'originalAttachmentId', readString);
+  const crop = optionalMember(members, 'crop', readCrop);
+  if (originalUrl === INVALID || originalAttachmentId === INVALID || crop === INVALID) {
+    return INVALID;
+  }
+  return {
+    type,
+    url,
+    attachmentId,
+    ...(originalUrl === ABSENT ? {} : { originalUrl }),
+    ...(originalAttachmentId === ABSENT ? {} : { originalAttachmentId }),
+    ...(crop === ABSENT ? {} : { crop }),
+  };
+}
+
+const readNullableIcon = (value: unknown): NodeIcon | null | typeof INVALID =>
+  value === null ? null : readIcon(value);
+
+function isNodeType(value: unknown): value is NodeType {
+  return NODE_TYPES.some((type) => type === value);
+}
+
+function readKnownNodeMembers(value: unknown): KnownNode | null {
+  const members = membersOf(value);
+  if (!members) return null;
+  const { id, type, name, slug, path } = members;
+  if (!isString(id) || !isNodeType(type) || !isString(name) || !isString(slug) || !isString(path)) {
+    return null;
+  }
+  const lastVisitedAt = optionalMember(members, 'lastVisitedAt', readString);
+  const icon = optionalMember(members, 'icon', readNullableIcon);
+  if (lastVisitedAt === INVALID || icon === INVALID) return null;
+  return {
+    id,
+    type,
+    name,
+    slug,
+    path,
+    ...(lastVisitedAt === ABSENT ? {} : { lastVisitedAt }),
+    ...(icon === ABSENT ? {} : { icon }),
+  };
+}
+
+/** A stored entry as a known node, or null; an entry that throws while it is read is none. */
+export function readKnownNode(value: unknown): KnownNode | null {
+  try {
+    return readKnownNodeMembers(value);
+  } catch {
+    return null;
+  }
+}
 
 export function isKnownNode(value: unknown): value is KnownNode {
-  return knownNodeSchema.safeParse(value).success;
+  return readKnownNode(value) !== null;
 }
 
 export function nodeToKnownNode(
@@ -118,8 +213,8 @@ export function parseKnownNodes(raw: string | null): Map<string, KnownNode> {
   }
   if (!Array.isArray(value)) return entries;
   for (const item of value) {
-    const parsed = knownNodeSchema.safeParse(item);
-    if (parsed.success) entries.set(parsed.data.id, parsed.data);
+    const entry = readKnownNode(item);
+    if (entry) entries.set(entry.id, entry);
   }
   return entries;
 }
