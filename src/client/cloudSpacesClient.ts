@@ -12,7 +12,8 @@ export const cloudSpaceSchema = z.object({
   plan: z.string(),
 });
 
-// The cloud's own small contract: the spaces of the signed-in account.
+// The cloud's own small contract: the spaces of the signed-in account. Only `import()` loads it,
+// on a cloud connection, so that no drawer carries the contract library and zod for it.
 export const cloudSpacesContract = {
   spaces: { list: oc.output(z.array(cloudSpaceSchema)) },
 };

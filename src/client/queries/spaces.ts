@@ -2,7 +2,6 @@ import { useQuery } from '@tanstack/react-query';
 
 import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 
-import { createCloudSpacesClient } from '@/client/cloudSpacesClient';
 import { cloudOriginOf } from '@/connection/config';
 import { useConnection } from '@/connection/ConnectionProvider';
 
@@ -24,8 +23,10 @@ export function useCloudSpacesQuery() {
   const cloudUserId = connection?.cloudUser?.id ?? null;
   return useQuery({
     queryKey: spaceKeys.cloudList(serverUrl, cloudUserId),
-    queryFn: () => {
+    queryFn: async () => {
       if (!serverUrl) throw new Error('No Quorvane Cloud connection');
+      // Its contract is fetched here, on a cloud connection only.
+      const { createCloudSpacesClient } = await import('@/client/cloudSpacesClient');
       // The list covers every space of the account, so no space header goes with it.
       const client = createCloudSpacesClient(
         serverUrl,
