@@ -40,10 +40,15 @@ async function zodInEntry(page: Page): Promise<string[]> {
     Array.from(document.scripts, (script) => script.src).find((src) => /\/entry-/.test(src)),
   );
   if (!entry) throw new Error('The page has no entry script');
+  return zodIn(page, entry);
+}
+
+/** What of zod the script at `url` holds. */
+async function zodIn(page: Page, url: string): Promise<string[]> {
   const found: string[] = [];
-  const code = await (await page.request.get(entry)).text();
+  const code = await (await page.request.get(url)).text();
   if (code.includes('$ZodType')) found.push('$ZodType');
-  const map = await page.request.get(`${entry}.map`);
+  const map = await page.request.get(`${url}.map`);
   // Without source maps the static server answers the app's page instead.
   if (map.ok() && !(map.headers()['content-type'] ?? '').includes('html')) {
     const { sources } = (await map.json()) as { sources: string[] };
@@ -103,6 +108,28 @@ describe('first load', () => {
       expect(scripts.slice(before).filter((name) => name.startsWith('ActivityScreen-'))).toEqual(
         [],
       );
+    });
+  });
+
+  it("opens a returning user's home without zod: the stored connection and home's lists are read without it", async () => {
+    await withPage({}, async (page, context) => {
+      await connectBeforeStart(context, demo);
+      const urls: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') urls.push(request.url());
+      });
+      await page.goto(appUrl('/'));
+      await page.getByRole('button', { name: 'View all activity' }).waitFor();
+      // Taken as home shows, before the chunks of the screens it leads to come ahead of need.
+      const fetched = [...urls];
+      expect(fetched.map((url) => new URL(url).pathname)).toEqual(
+        expect.arrayContaining([expect.stringMatching(/\/HomeScreen-[0-9a-f]+\.js$/)]),
+      );
+      const withZod: string[] = [];
+      for (const url of fetched) {
+        if ((await zodIn(page, url)).length > 0) withZod.push(new URL(url).pathname);
+      }
+      expect(withZod).toEqual([]);
     });
   });
 

@@ -6,6 +6,7 @@ import { keyValueStorage } from '@/platform/keyValueStorage';
 
 import { type MobileUpdateDecision } from './decision';
 import { DISMISSED_UPDATE_KEY } from './dismissedUpdate';
+import { MANIFEST_UNREADABLE } from './manifest';
 import { MobileUpdateProvider } from './MobileUpdateProvider';
 import { type MobileUpdateContextValue } from './mobileUpdateContext';
 import { useMobileUpdate } from './useMobileUpdate';
@@ -150,8 +151,8 @@ describe('MobileUpdateProvider', () => {
       answered = await ui().checkForUpdates({ manual: true });
     });
     expect(answered).toBeNull();
-    expect(state()).toMatch(/^idle optional \[/);
-    expect(ui().error).toContain('url');
+    // The person reads why, not the reader's list of what failed where.
+    expect(state()).toBe(`idle optional ${MANIFEST_UNREADABLE}`);
     expect(ui().isFeatureEnabled('notifications')).toBe(false);
   });
 

@@ -1,6 +1,6 @@
 import { type CurrentMobileVersion } from './currentVersion';
 import { isMobileFeatureEnabled, resolveMobileUpdateDecision } from './decision';
-import { MobileUpdateManifestSchema } from './manifest';
+import { readMobileUpdateManifest } from './manifest';
 
 const android = (version: string, build: string | null = '40'): CurrentMobileVersion => ({
   platform: 'android',
@@ -12,7 +12,7 @@ const ios = (version: string, build: string | null = '40'): CurrentMobileVersion
   version,
   build,
 });
-const manifest = (input: unknown) => MobileUpdateManifestSchema.parse(input);
+const manifest = (input: unknown) => readMobileUpdateManifest(input);
 
 describe('resolveMobileUpdateDecision', () => {
   it.each([

@@ -1,4 +1,5 @@
 import { fetchMobileUpdateManifest } from './fetchManifest';
+import { MANIFEST_UNREADABLE } from './manifest';
 
 jest.mock('@/connection/config', () => ({
   quorvaneConfig: { updateManifestUrl: 'https://updates.test/latest.json' },
@@ -62,9 +63,54 @@ describe('fetchMobileUpdateManifest', () => {
       'an unknown platform name in a rule',
       { mobilePolicy: { optionalUpdate: [{ platform: 'web', versionRange: '<2' }] } },
     ],
+    [
+      'a size that is text',
+      { platforms: { ios: { primary: { url: 'https://d.test', size: '3' } } } },
+    ],
+    ['platforms as a list', { platforms: [{ url: 'https://d.test' }] }],
+    [
+      'a feature list with a number',
+      { mobilePolicy: { reviewBuilds: [{ disabledFeatures: [1] }] } },
+    ],
+    ['a list of manifests', [{ version: '1.3.0' }]],
   ])('rejects the whole manifest for %s', async (_case, body) => {
     fetchMock.mockResolvedValue(answer(200, body));
-    await expect(fetchMobileUpdateManifest()).rejects.toThrow();
+    await expect(fetchMobileUpdateManifest()).rejects.toThrow(MANIFEST_UNREADABLE);
+  });
+
+  it('keeps what a whole manifest says, drops unknown members and takes addresses as opened', async () => {
+    const body = {
+      releaseName: 'Spring',
+      platforms: {
+        android: {
+          primary: { kind: 'apk', size: 3, url: ' https://d.test/q.apk\n', extra: 1 },
+          assets: [{ url: 'market://details?id=q' }],
+          title: undefined,
+        },
+        ios: { primary: null },
+      },
+      mobilePolicy: {
+        forceUpdate: [{ platform: 'ios', versionRange: '<1.0.0', note: 'x' }],
+        reviewBuilds: [{ build: 42 }],
+      },
+    };
+    fetchMock.mockResolvedValue(answer(200, body));
+    await expect(fetchMobileUpdateManifest()).resolves.toStrictEqual({
+      releaseName: 'Spring',
+      platforms: {
+        android: {
+          primary: { kind: 'apk', size: 3, url: 'https://d.test/q.apk' },
+          assets: [{ url: 'market://details?id=q' }],
+          title: undefined,
+        },
+        ios: { primary: null },
+      },
+      mobilePolicy: {
+        forceUpdate: [{ platform: 'ios', versionRange: '<1.0.0' }],
+        optionalUpdate: [],
+        reviewBuilds: [{ build: 42, disabledFeatures: [] }],
+      },
+    });
   });
 
   it.each([

@@ -46,9 +46,9 @@ export async function fetchMobileUpdateManifest(
   };
   try {
     const body = await Promise.race([read(), expired]);
-    // The manifest's shape comes with its answer: the first page needs none of it.
-    const { MobileUpdateManifestSchema } = await import('./manifest');
-    return MobileUpdateManifestSchema.parse(body);
+    // The manifest's reader comes with its answer: the first page needs none of it.
+    const { readMobileUpdateManifest } = await import('./manifest');
+    return readMobileUpdateManifest(body);
   } finally {
     clearTimeout(timer);
   }
