@@ -1,3 +1,5 @@
+import { ABSENT, INVALID, isString, membersOf, optionalMember } from '@/domain/memberReading';
+
 import { CLOUD_ACCESS_TOKEN_PREFIX, CLOUD_REFRESH_TOKEN_PREFIX } from './cloudTokenPrefixes';
 import type { CloudSpace, Connection, ConnectionMode } from './connectionTypes';
 
@@ -29,15 +31,6 @@ export type SnapshotEnvelope = { version: 2; activeAccountId: string; accounts: 
 
 export type AccountEntry = { id: string; session: CloudSession };
 
-type Members = { readonly [key: string]: unknown };
-
-/** The value as an object whose members can be read: not null, an array nor a function. */
-function membersOf(value: unknown): Members | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Members)
-    : null;
-}
-
 function guarded<T>(read: (value: unknown) => T | null): (value: unknown) => T | null {
   return (value) => {
     try {
@@ -48,24 +41,9 @@ function guarded<T>(read: (value: unknown) => T | null): (value: unknown) => T |
   };
 }
 
-const ABSENT = Symbol('absent');
-
-/**
- * An optional member: ABSENT when the object has no such key (it is then left out), undefined when
- * the key holds undefined (it is then kept as undefined), else its reading, null when unreadable.
- */
-function optionalMember<T>(
-  members: Members,
-  key: string,
-  read: (value: unknown) => T | null,
-): T | undefined | null | typeof ABSENT {
-  if (!(key in members)) return ABSENT;
-  const value = members[key];
-  return value === undefined ? undefined : read(value);
-}
-
-function isString(value: unknown): value is string {
-  return typeof value === 'string';
+/** A reader for `optionalMember`: a value not of the shape reads as INVALID instead of null. */
+function orInvalid<T>(read: (value: unknown) => T | null): (value: unknown) => T | typeof INVALID {
+  return (value) => read(value) ?? INVALID;
 }
 
 export const readCloudUser = guarded((value): CloudUser | null => {
@@ -113,8 +91,8 @@ export const readCloudSession = guarded((value): CloudSession | null => {
   if (!isAccessToken(accessToken) || !isRefreshToken(refreshToken) || !isTimestamp(expiresAt)) {
     return null;
   }
-  const user = optionalMember(members, 'user', readCloudUser);
-  if (user === null) return null;
+  const user = optionalMember(members, 'user', orInvalid(readCloudUser));
+  if (user === INVALID) return null;
   return { accessToken, refreshToken, expiresAt, ...(user === ABSENT ? {} : { user }) };
 });
 
@@ -165,9 +143,9 @@ export const readStoredConnection = guarded((value): Connection | null => {
   if (!members) return null;
   const { mode, serverUrl, connectedAt } = members;
   if (!isConnectionMode(mode) || !isServerUrl(serverUrl) || !isString(connectedAt)) return null;
-  const cloudUser = optionalMember(members, 'cloudUser', readCloudUser);
-  const selectedSpace = optionalMember(members, 'selectedSpace', readCloudSpace);
-  if (cloudUser === null || selectedSpace === null) return null;
+  const cloudUser = optionalMember(members, 'cloudUser', orInvalid(readCloudUser));
+  const selectedSpace = optionalMember(members, 'selectedSpace', orInvalid(readCloudSpace));
+  if (cloudUser === INVALID || selectedSpace === INVALID) return null;
   return {
     mode,
     serverUrl,

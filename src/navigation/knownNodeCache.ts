@@ -1,5 +1,13 @@
 import type { Node, NodeIcon, NodeSearchResult } from '@/contract/node';
 import { NODE_TYPES, type NodeType } from '@/contract/nodeTypes';
+import {
+  ABSENT,
+  INVALID,
+  isFiniteNumber,
+  isString,
+  membersOf,
+  optionalMember,
+} from '@/domain/memberReading';
 import type { KeyValueStorage } from '@/platform/keyValueStorage';
 
 import { knownNodeCacheStorageKey } from './knownNodeScopes';
@@ -40,35 +48,6 @@ export const DEFAULT_FUZZY_MATCH_LIMIT = 20;
 // The stored form, checked entry by entry where it is read by plain checks (the drawer and home
 // read it, and carry no schema library for it): an entry of another shape is dropped and the
 // others are kept. A reading answers a fresh entry of the known members only.
-
-type Members = { readonly [key: string]: unknown };
-
-function membersOf(value: unknown): Members | null {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? (value as Members)
-    : null;
-}
-
-const isString = (value: unknown): value is string => typeof value === 'string';
-const isFiniteNumber = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value);
-
-const ABSENT = Symbol('absent');
-const INVALID = Symbol('invalid');
-
-/**
- * An optional member: ABSENT when the object has no such key (it is then left out), undefined when
- * the key holds undefined (it is then kept as undefined), else its reading, INVALID when unreadable.
- */
-function optionalMember<T>(
-  members: Members,
-  key: string,
-  read: (value: unknown) => T | typeof INVALID,
-): T | undefined | typeof ABSENT | typeof INVALID {
-  if (!(key in members)) return ABSENT;
-  const value = members[key];
-  return value === undefined ? undefined : read(value);
-}
 
 const readString = (value: unknown): string | typeof INVALID => (isString(value) ? value : INVALID);
 

@@ -1,3 +1,12 @@
+import {
+  ABSENT,
+  isFiniteNumber,
+  isString,
+  membersOf,
+  optionalMember,
+  type Members,
+} from '@/domain/memberReading';
+
 // The update manifest, read by hand rather than with zod: the check runs at every start, beside
 // the first screen, which then does not wait for zod's chunk. The reader is as strict as a schema:
 // a member of the wrong type refuses the whole manifest, unknown members are dropped, and lists
@@ -52,22 +61,17 @@ export type MobileUpdateManifest = {
 
 export const MANIFEST_UNREADABLE = 'The update manifest could not be read.';
 
-type Members = { readonly [key: string]: unknown };
 type Read<T> = (value: unknown) => T;
 
 function refuse(): never {
   throw new Error(MANIFEST_UNREADABLE);
 }
 
-function members(value: unknown): Members {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) refuse();
-  return value as Members;
-}
+const members: Read<Members> = (value) => membersOf(value) ?? refuse();
 
-const text: Read<string> = (value) => (typeof value === 'string' ? value : refuse());
+const text: Read<string> = (value) => (isString(value) ? value : refuse());
 
-const finiteNumber: Read<number> = (value) =>
-  typeof value === 'number' && Number.isFinite(value) ? value : refuse();
+const finiteNumber: Read<number> = (value) => (isFiniteNumber(value) ? value : refuse());
 
 const listOf =
   <T>(read: Read<T>): Read<T[]> =>
@@ -97,9 +101,8 @@ const downloadUrl: Read<string> = (value) => {
 
 /** Copies `key` when it is there: undefined stays undefined, anything else is read. */
 function optional<T>(out: Record<string, unknown>, from: Members, key: string, read: Read<T>) {
-  if (!(key in from)) return;
-  const value = from[key];
-  out[key] = value === undefined ? undefined : read(value);
+  const value = optionalMember(from, key, read);
+  if (value !== ABSENT) out[key] = value;
 }
 
 function listOrEmpty<T>(from: Members, key: string, read: Read<T>): T[] {

@@ -1,0 +1,36 @@
+// What the plain readers of stored values and network answers share: they check a value member
+// by member, keep only the members they know, and tell an absent member from one set to
+// undefined, as a schema's object does.
+
+export type Members = { readonly [key: string]: unknown };
+
+/** The value as an object whose members can be read: not null, an array nor a function. */
+export function membersOf(value: unknown): Members | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as Members)
+    : null;
+}
+
+export const isString = (value: unknown): value is string => typeof value === 'string';
+
+export const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** An optional member the object does not have: it is left out of the reading. */
+export const ABSENT = Symbol('absent');
+/** A member that is not of its shape. */
+export const INVALID = Symbol('invalid');
+
+/**
+ * An optional member: ABSENT when the object has no such key, undefined when the key holds
+ * undefined (kept as undefined), else its reading, INVALID when unreadable.
+ */
+export function optionalMember<T>(
+  members: Members,
+  key: string,
+  read: (value: unknown) => T | typeof INVALID,
+): T | undefined | typeof ABSENT | typeof INVALID {
+  if (!(key in members)) return ABSENT;
+  const value = members[key];
+  return value === undefined ? undefined : read(value);
+}
