@@ -1,3 +1,5 @@
+import { keyedOnceLoader } from '@/domain/onceLoader';
+
 import type { AppMessages } from './catalogs/en';
 import { enCommon } from './catalogs/enCommon';
 import type { AppLocale } from './locale';
@@ -18,10 +20,24 @@ const FIRST_PAGE_LOADERS: Readonly<
   'zh-CN': () => import('./catalogs/zhCNCommon').then((module) => module.zhCNCommon),
 };
 
+// What is here; a catalog a test registers is here without being fetched.
 const catalogs = new Map<AppLocale, AppMessages>();
-const catalogsLoading = new Map<AppLocale, Promise<AppMessages>>();
 const firstPages = new Map<AppLocale, FirstPageMessages>([['en', { common: enCommon }]]);
-const firstPagesLoading = new Map<AppLocale, Promise<FirstPageMessages>>();
+
+const catalogLoader = keyedOnceLoader((locale: AppLocale) =>
+  CATALOG_LOADERS[locale]().then((catalog) => {
+    registerCatalog(locale, catalog);
+    return catalog;
+  }),
+);
+const firstPageLoader = keyedOnceLoader((locale: Exclude<AppLocale, 'en'>) =>
+  FIRST_PAGE_LOADERS[locale]().then((common) => {
+    const texts = firstPages.get(locale) ?? { common };
+    firstPages.set(locale, texts);
+    changed();
+    return texts;
+  }),
+);
 
 let screenTexts = false;
 let version = 0;
@@ -70,23 +86,7 @@ export function loadedCatalog(locale: AppLocale): AppMessages | undefined {
 /** The whole catalog of a locale, fetched once; a failed fetch is tried again on the next call. */
 export function loadCatalog(locale: AppLocale): Promise<AppMessages> {
   const ready = catalogs.get(locale);
-  if (ready) return Promise.resolve(ready);
-  let pending = catalogsLoading.get(locale);
-  if (!pending) {
-    pending = CATALOG_LOADERS[locale]().then(
-      (catalog) => {
-        catalogsLoading.delete(locale);
-        registerCatalog(locale, catalog);
-        return catalog;
-      },
-      (error: unknown) => {
-        catalogsLoading.delete(locale);
-        throw error;
-      },
-    );
-    catalogsLoading.set(locale, pending);
-  }
-  return pending;
+  return ready ? Promise.resolve(ready) : catalogLoader(locale).load();
 }
 
 /** The first-page texts of a locale when they are already here, else undefined. */
@@ -99,22 +99,5 @@ export function loadFirstPage(locale: AppLocale): Promise<FirstPageMessages> {
   const ready = firstPages.get(locale);
   if (ready) return Promise.resolve(ready);
   if (locale === 'en') return Promise.resolve({ common: enCommon });
-  let pending = firstPagesLoading.get(locale);
-  if (!pending) {
-    pending = FIRST_PAGE_LOADERS[locale]().then(
-      (common) => {
-        firstPagesLoading.delete(locale);
-        const texts = firstPages.get(locale) ?? { common };
-        firstPages.set(locale, texts);
-        changed();
-        return texts;
-      },
-      (error: unknown) => {
-        firstPagesLoading.delete(locale);
-        throw error;
-      },
-    );
-    firstPagesLoading.set(locale, pending);
-  }
-  return pending;
+  return firstPageLoader(locale).load();
 }

@@ -1,8 +1,10 @@
+import { onceLoader } from '@/domain/onceLoader';
+
 import type * as ChangeRequestWatchModule from './changeRequestWatch';
 
 export type ChangeRequestWatch = typeof ChangeRequestWatchModule;
 
-let pending: Promise<ChangeRequestWatch> | null = null;
+const watch = onceLoader(() => import('./changeRequestWatch'));
 
 /**
  * The check and the prime, which need the contract and the RPC client: a chunk of their own,
@@ -10,9 +12,5 @@ let pending: Promise<ChangeRequestWatch> | null = null;
  * tried again on the next check.
  */
 export function loadChangeRequestWatch(): Promise<ChangeRequestWatch> {
-  pending ??= import('./changeRequestWatch').catch((error: unknown) => {
-    pending = null;
-    throw error;
-  });
-  return pending;
+  return watch.load();
 }

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useConnection } from '@/connection/ConnectionProvider';
+import { keyedOnceLoader, onceLoader } from '@/domain/onceLoader';
 import { loadCatalog, wantScreenTexts } from '@/i18n/catalogLoading';
 import type { AppLocale } from '@/i18n/locale';
 import { useFirstPageI18n, useScreenTextsReady } from '@/i18n/useI18n';
@@ -13,7 +14,6 @@ import { useSteadyLoading } from '@/ui/useSteadyLoading';
 import type * as WorkspaceFrameModule from '@/shell/WorkspaceFrame';
 import { useTokens } from '@/ui/useTokens';
 
-import { onceLoader } from './onceLoader';
 import { destinationsOf } from './screenDestinations';
 import { type ScreenModule, type WorkspaceScreenName, workspaceScreens } from './workspaceScreens';
 
@@ -23,16 +23,7 @@ type FrameModule = typeof WorkspaceFrameModule;
 // fetched beside the first screen's.
 const frame = onceLoader<FrameModule>(() => import('@/shell/WorkspaceFrame'));
 
-const screenLoaders = new Map<WorkspaceScreenName, ReturnType<typeof onceLoader<ScreenModule>>>();
-
-function screenLoader(name: WorkspaceScreenName) {
-  let loader = screenLoaders.get(name);
-  if (!loader) {
-    loader = onceLoader<ScreenModule>(workspaceScreens[name]);
-    screenLoaders.set(name, loader);
-  }
-  return loader;
-}
+const screenLoader = keyedOnceLoader((name: WorkspaceScreenName) => workspaceScreens[name]());
 
 type LoadedScreen = { frame: FrameModule; screen: ScreenModule };
 

@@ -26,3 +26,18 @@ export function onceLoader<T>(fetchModule: () => Promise<T>): OnceLoader<T> {
     },
   };
 }
+
+/** A once-loader per key (a screen, a language), each made on first use. */
+export function keyedOnceLoader<K, T>(
+  fetchModule: (key: K) => Promise<T>,
+): (key: K) => OnceLoader<T> {
+  const loaders = new Map<K, OnceLoader<T>>();
+  return (key) => {
+    let loader = loaders.get(key);
+    if (!loader) {
+      loader = onceLoader(() => fetchModule(key));
+      loaders.set(key, loader);
+    }
+    return loader;
+  };
+}
