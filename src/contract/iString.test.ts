@@ -1,3 +1,5 @@
+import { runInNewContext } from 'node:vm';
+
 import {
   i18n,
   iStringConcat,
@@ -81,6 +83,7 @@ describe('validators', () => {
       })(),
       false,
     ],
+    ['a map made in another realm', runInNewContext("({ en: 'Name' })") as unknown, true],
   ])('iStringSchema and isIStringRecord with %s', (_, value, valid) => {
     expect(iStringSchema.safeParse(value).success).toBe(valid);
     // The plain check stands in for the schema wherever zod is not loaded: they must agree.

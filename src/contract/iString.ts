@@ -39,8 +39,9 @@ const LOCALE_SET: ReadonlySet<string> = new Set(LOCALES);
 /** Whether `value` (a JSON value) is a locale map: a plain object of locales to texts. */
 export function isIStringRecord(value: unknown): value is IStringRecord {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
+  // A root prototype, of whichever realm parsed the JSON, or none: no date, map or class instance.
   const prototype: unknown = Object.getPrototypeOf(value);
-  if (prototype !== Object.prototype && prototype !== null) return false;
+  if (prototype !== null && Object.getPrototypeOf(prototype) !== null) return false;
   return Object.entries(value).every(
     ([key, entry]) => LOCALE_SET.has(key) && typeof entry === 'string',
   );

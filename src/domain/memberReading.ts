@@ -11,6 +11,16 @@ export function membersOf(value: unknown): Members | null {
     : null;
 }
 
+/**
+ * An object as JSON builds it: its prototype is a root one (Object.prototype, of whichever realm
+ * made it, as a test environment's fetch may be) or none. Dates, maps and class instances are not.
+ */
+export function isPlainObject(value: unknown): value is Members {
+  if (!membersOf(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === null || Object.getPrototypeOf(prototype) === null;
+}
+
 export const isString = (value: unknown): value is string => typeof value === 'string';
 
 export const isFiniteNumber = (value: unknown): value is number =>

@@ -1,3 +1,5 @@
+import { runInNewContext } from 'node:vm';
+
 import { EMPTY_WHITEBOARD_FIELD_VALUE, parseWhiteboardFieldValue } from '@/domain/whiteboardValue';
 import { WhiteboardFieldValueSchema } from '@/domain/whiteboardValueSchema';
 
@@ -57,6 +59,10 @@ describe('parseWhiteboardFieldValue', () => {
     ['elements that are not a list', { scene: { version: 1, elements: {} } }],
     ['an application state that is a list', { scene: { version: 1, appState: [] } }],
     ['an application state that is a date', { scene: { version: 1, appState: new Date(0) } }],
+    [
+      'an application state made in another realm',
+      { scene: { version: 1, appState: runInNewContext('({ zoom: 2 })') as unknown } },
+    ],
     ['a scene version as text', { scene: { version: '1' } }],
     ['a scene that is a list', { scene: [1] }],
     ['a preview that is a number', { scene: { version: 1 }, previewSvg: 3 }],

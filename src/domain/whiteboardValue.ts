@@ -1,4 +1,5 @@
 import type { WhiteboardDocument } from '@/contract/nodeDocuments';
+import { isPlainObject, membersOf } from '@/domain/memberReading';
 
 // Read without zod: a whiteboard field's value shows in lists and change-request summaries that
 // have no other use for it. `WhiteboardFieldValueSchema` (whiteboardValueSchema.ts) is the same
@@ -29,22 +30,11 @@ export function emptyWhiteboardFieldValue(): WhiteboardFieldValue {
   return copyOf(EMPTY_WHITEBOARD_FIELD_VALUE);
 }
 
-type Members = { readonly [key: string]: unknown };
-
-function isObject(value: unknown): value is Members {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
-function isPlainObject(value: unknown): value is Members {
-  if (!isObject(value)) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
-
 /** The scene's own members only; elements and application state are kept as they come. */
 function readScene(value: unknown): WhiteboardDocument | null {
-  if (!isObject(value) || value.version !== 1) return null;
-  const { elements = [], appState = {} } = value;
+  const scene = membersOf(value);
+  if (!scene || scene.version !== 1) return null;
+  const { elements = [], appState = {} } = scene;
   if (!Array.isArray(elements) || !isPlainObject(appState)) return null;
   const state: Record<string, unknown> = {};
   for (const key of Object.keys(appState)) {
@@ -56,9 +46,10 @@ function readScene(value: unknown): WhiteboardDocument | null {
 /** The value as a whiteboard field value, or a fresh empty one when it is not one. */
 export function parseWhiteboardFieldValue(value: unknown): WhiteboardFieldValue {
   try {
-    if (isObject(value)) {
-      const scene = readScene(value.scene);
-      const { previewSvg = '' } = value;
+    const members = membersOf(value);
+    if (members) {
+      const scene = readScene(members.scene);
+      const { previewSvg = '' } = members;
       if (scene && typeof previewSvg === 'string') return { scene, previewSvg };
     }
   } catch {

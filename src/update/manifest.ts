@@ -1,6 +1,7 @@
 import {
   ABSENT,
   isFiniteNumber,
+  isPlainObject,
   isString,
   membersOf,
   optionalMember,
@@ -164,9 +165,8 @@ const policy: Read<MobileUpdatePolicy> = (value) => {
 
 /** The platforms by name: a plain object of platform entries. */
 const platforms: Read<Record<string, MobileUpdatePlatform>> = (value) => {
-  const from = members(value);
-  const prototype: unknown = Object.getPrototypeOf(from);
-  if (prototype !== Object.prototype && prototype !== null) refuse();
+  if (!isPlainObject(value)) refuse();
+  const from = value;
   const out: Record<string, MobileUpdatePlatform> = {};
   for (const key of Object.keys(from)) {
     if (key !== '__proto__') out[key] = platform(from[key]);
