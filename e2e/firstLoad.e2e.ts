@@ -133,6 +133,27 @@ describe('first load', () => {
     });
   });
 
+  it("fetches a returning user's home while the stored connection is still being read", async () => {
+    await withPage({}, async (page, context) => {
+      await connectBeforeStart(context, demo);
+      let homeAsked = () => undefined as void;
+      const homeRequested = new Promise<void>((resolve) => {
+        homeAsked = resolve;
+      });
+      page.on('request', (request) => {
+        if (/\/HomeScreen-[0-9a-f]+\.js$/.test(request.url())) homeAsked();
+      });
+      // The checks of the stored value are held until home's chunk is asked for: home must not
+      // wait for them to be asked.
+      await page.route(/\/storedShapes-[0-9a-f]+\.js$/, async (route) => {
+        await homeRequested;
+        await route.continue();
+      });
+      await page.goto(appUrl('/'));
+      await page.getByRole('button', { name: 'View all activity' }).waitFor();
+    });
+  });
+
   it("opens a base's address with the base's chunk, the frame's and the shared ones, not every screen", async () => {
     await withPage({}, async (page, context) => {
       await connectBeforeStart(context, demo);

@@ -433,6 +433,17 @@ export function ConnectionProvider({
   return <ConnectionContext.Provider value={value}>{children}</ConnectionContext.Provider>;
 }
 
+/**
+ * Whether a connection is stored, before it is read: the first screen starts fetching home, where
+ * a stored connection opens, while the checks of the stored value are still on their way.
+ */
+export function hasStoredConnection(): Promise<boolean> {
+  return keyValueStorage.getItem(CONNECTION_KEY).then(
+    (text) => text !== null,
+    () => false,
+  );
+}
+
 export function useConnection(): ConnectionContextValue {
   const value = useContext(ConnectionContext);
   if (!value) throw new Error('useConnection must be used inside ConnectionProvider');

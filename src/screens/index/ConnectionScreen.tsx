@@ -1,5 +1,5 @@
 import { Redirect, useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -12,7 +12,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { signInWithQuorvaneCloud } from '@/connection/cloudSignIn';
-import { useConnection } from '@/connection/ConnectionProvider';
+import { hasStoredConnection, useConnection } from '@/connection/ConnectionProvider';
 import { preloadWorkspaceScreens } from '@/screens/lazyScreen';
 import { routes } from '@/shell/routes';
 import { QuorvaneMark } from '@/shell/QuorvaneMark';
@@ -47,12 +47,26 @@ export default function ConnectionScreen() {
   const [message, setMessage] = useState<string | null>(null);
   // Why the app has just come back here (a cloud session that ended), until the person moves on.
   const [noticeDismissed, setNoticeDismissed] = useState(false);
+  const starting = state.status === 'loading';
+
+  // A returning person is forwarded home once the stored connection is read: home's chunks come
+  // meanwhile. A first visit, with nothing stored, fetches nothing more.
+  useEffect(() => {
+    if (!starting) return;
+    let active = true;
+    void hasStoredConnection().then((stored) => {
+      if (active && stored) preloadWorkspaceScreens();
+    });
+    return () => {
+      active = false;
+    };
+  }, [starting]);
 
   if (state.status === 'connected') return <Redirect href={routes.home()} />;
 
   const cloudOffered = isFeatureEnabled('cloudLogin');
   const demoOffered = demoServerUrl != null && isFeatureEnabled('demoServer');
-  const preparing = state.status === 'loading';
+  const preparing = starting;
   const disabled = preparing || cloudBusy || demoBusy;
   const { compact, short } = connectionScreenDensity(window.width, window.height);
   const markSize = short ? 64 : compact ? 88 : 112;
