@@ -1,4 +1,12 @@
-import { ABSENT, INVALID, isString, membersOf, optionalMember } from '@/domain/memberReading';
+import {
+  ABSENT,
+  guarded,
+  INVALID,
+  isHttpUrl,
+  isString,
+  membersOf,
+  optionalMember,
+} from '@/contract/memberReading';
 
 import { CLOUD_ACCESS_TOKEN_PREFIX, CLOUD_REFRESH_TOKEN_PREFIX } from './cloudTokenPrefixes';
 import type { CloudSpace, Connection, ConnectionMode } from './connectionTypes';
@@ -30,16 +38,6 @@ export type CloudSession = {
 export type SnapshotEnvelope = { version: 2; activeAccountId: string; accounts: unknown[] };
 
 export type AccountEntry = { id: string; session: CloudSession };
-
-function guarded<T>(read: (value: unknown) => T | null): (value: unknown) => T | null {
-  return (value) => {
-    try {
-      return read(value);
-    } catch {
-      return null;
-    }
-  };
-}
 
 /** A reader for `optionalMember`: a value not of the shape reads as INVALID instead of null. */
 function orInvalid<T>(read: (value: unknown) => T | null): (value: unknown) => T | typeof INVALID {
@@ -114,15 +112,7 @@ export const readAccountEntry = guarded((value): AccountEntry | null => {
 });
 
 /** An http or https URL. */
-export function isServerUrl(value: unknown): value is string {
-  if (!isString(value)) return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
+export const isServerUrl = isHttpUrl;
 
 export const readCloudSpace = guarded((value): CloudSpace | null => {
   const members = membersOf(value);

@@ -1,3 +1,5 @@
+import { isPlainObject } from '@/contract/memberReading';
+
 // Plain TypeScript, so that the many screens that only show texts do not load zod; the schemas
 // of these shapes are in iStringSchema.ts.
 
@@ -38,12 +40,9 @@ const LOCALE_SET: ReadonlySet<string> = new Set(LOCALES);
 
 /** Whether `value` (a JSON value) is a locale map: a plain object of locales to texts. */
 export function isIStringRecord(value: unknown): value is IStringRecord {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
-  // A root prototype, of whichever realm parsed the JSON, or none: no date, map or class instance.
-  const prototype: unknown = Object.getPrototypeOf(value);
-  if (prototype !== null && Object.getPrototypeOf(prototype) !== null) return false;
-  return Object.entries(value).every(
-    ([key, entry]) => LOCALE_SET.has(key) && typeof entry === 'string',
+  return (
+    isPlainObject(value) &&
+    Object.entries(value).every(([key, entry]) => LOCALE_SET.has(key) && typeof entry === 'string')
   );
 }
 

@@ -2,6 +2,7 @@ import { parseDocument } from 'yaml';
 
 import type { BaseField, FieldType } from '@/contract/base';
 import { iStringParse, type Locale } from '@/contract/iString';
+import { isHttpUrl } from '@/contract/memberReading';
 import type { RecordFieldValues } from '@/contract/record';
 import { validateEmbedUrl } from '@/domain/embedPreview';
 import { readFieldDate } from '@/domain/fieldDate';
@@ -211,15 +212,7 @@ const validateEmail = check(
   'must be a valid email',
 );
 
-const validateUrl = check((value) => {
-  if (!isText(value)) return false;
-  try {
-    const { protocol } = new URL(value);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}, 'must be a valid URL');
+const validateUrl = check(isHttpUrl, 'must be a valid URL');
 
 const validatePhone = check(
   (value) => isText(value) && PHONE_PATTERN.test(value),

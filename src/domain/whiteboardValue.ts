@@ -1,5 +1,5 @@
 import type { WhiteboardDocument } from '@/contract/nodeDocuments';
-import { isPlainObject, membersOf } from '@/domain/memberReading';
+import { isPlainObject, membersOf, recordOf } from '@/contract/memberReading';
 
 // Read without zod: a whiteboard field's value shows in lists and change-request summaries that
 // have no other use for it. `WhiteboardFieldValueSchema` (whiteboardValueSchema.ts) is the same
@@ -36,10 +36,7 @@ function readScene(value: unknown): WhiteboardDocument | null {
   if (!scene || scene.version !== 1) return null;
   const { elements = [], appState = {} } = scene;
   if (!Array.isArray(elements) || !isPlainObject(appState)) return null;
-  const state: Record<string, unknown> = {};
-  for (const key of Object.keys(appState)) {
-    if (key !== '__proto__') state[key] = appState[key];
-  }
+  const state = recordOf(appState, (member) => member);
   return { version: 1, elements: [...(elements as unknown[])], appState: state };
 }
 

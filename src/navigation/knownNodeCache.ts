@@ -2,12 +2,13 @@ import type { Node, NodeIcon, NodeSearchResult } from '@/contract/node';
 import { NODE_TYPES, type NodeType } from '@/contract/nodeTypes';
 import {
   ABSENT,
+  guarded,
   INVALID,
   isFiniteNumber,
   isString,
   membersOf,
   optionalMember,
-} from '@/domain/memberReading';
+} from '@/contract/memberReading';
 import type { KeyValueStorage } from '@/platform/keyValueStorage';
 
 import { knownNodeCacheStorageKey } from './knownNodeScopes';
@@ -117,13 +118,7 @@ function readKnownNodeMembers(value: unknown): KnownNode | null {
 }
 
 /** A stored entry as a known node, or null; an entry that throws while it is read is none. */
-export function readKnownNode(value: unknown): KnownNode | null {
-  try {
-    return readKnownNodeMembers(value);
-  } catch {
-    return null;
-  }
-}
+export const readKnownNode = guarded(readKnownNodeMembers);
 
 export function isKnownNode(value: unknown): value is KnownNode {
   return readKnownNode(value) !== null;

@@ -5,8 +5,9 @@ import {
   isString,
   membersOf,
   optionalMember,
+  recordOf,
   type Members,
-} from '@/domain/memberReading';
+} from '@/contract/memberReading';
 
 // The update manifest, read by hand rather than with zod: the check runs at every start, beside
 // the first screen, which then does not wait for zod's chunk. The reader is as strict as a schema:
@@ -166,12 +167,7 @@ const policy: Read<MobileUpdatePolicy> = (value) => {
 /** The platforms by name: a plain object of platform entries. */
 const platforms: Read<Record<string, MobileUpdatePlatform>> = (value) => {
   if (!isPlainObject(value)) refuse();
-  const from = value;
-  const out: Record<string, MobileUpdatePlatform> = {};
-  for (const key of Object.keys(from)) {
-    if (key !== '__proto__') out[key] = platform(from[key]);
-  }
-  return out;
+  return recordOf(value, platform);
 };
 
 /** The manifest a server answered, or an error naming it unreadable. */

@@ -127,8 +127,8 @@ export function useArchivedBasesQuery() {
 /**
  * Proposes bringing an archived base back, and the screen opens that request; settles once every
  * list and count of change requests, and the bases and node lists (the trash's among them), the
- * space's records and the searches when the server merged it at once, have been refetched. A request left for review leaves the trash
- * as it is.
+ * space's records and the searches when the server merged it at once, have been refetched. A
+ * request left for review leaves the trash as it is.
  */
 export function useRestoreBaseMutation() {
   const api = useQuorvaneApi();

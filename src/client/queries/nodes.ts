@@ -204,8 +204,8 @@ export function useToggleFavoriteMutation() {
 /**
  * Proposes a new node as a change request; settles once every list and count of change requests,
  * and the node lists, the bases lists and the searches when the server merged it at once, have
- * been refetched. A request left for
- * review leaves the tree as it is: the node shows there once a reviewer merges it.
+ * been refetched. A request left for review leaves the tree as it is: the node shows there once a
+ * reviewer merges it.
  */
 export function useCreateNodeMutation() {
   const api = useQuorvaneApi();
@@ -498,7 +498,8 @@ export function useArchivedNodesQuery() {
  * Proposes bringing a node back from the trash, and the screen opens that request; settles once
  * every list and count of change requests, and the node lists (the trash and the tree), the
  * favourites, the node's detail, the searches, the bases lists and the space's records when the
- * server merged it at once, have been refetched. A request left for review leaves the trash as it is.
+ * server merged it at once, have been refetched. A request left for review leaves the trash as it
+ * is.
  */
 export function useRestoreNodeMutation() {
   const api = useQuorvaneApi();

@@ -6,7 +6,7 @@ import {
   isPlainObject,
   optionalMember,
   type Members,
-} from '@/domain/memberReading';
+} from '@/contract/memberReading';
 
 describe('isPlainObject', () => {
   it.each<[string, unknown, boolean]>([
