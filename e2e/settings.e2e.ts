@@ -481,10 +481,14 @@ describe('settings in the cloud', () => {
     const sessions = [await signIn(cloud, 'usr_mara'), await signIn(cloud, 'usr_theo')];
     await withPage({}, async (page, context) => {
       await openHomeSignedIn(page, context, sessions);
-      await openSettings(page);
-      // The tree drawn for the account is remembered as its known nodes.
+      // The tree drawn for the account is remembered as its known nodes. The drawer stays open
+      // until they are: leaving at once would drop the tree's fetch before its answer.
+      await page.getByRole('button', { name: 'Open navigation drawer' }).click();
       await eventually(async () => expect(await knownNodeKeys(page)).not.toEqual([]));
       expect((await knownNodeKeys(page)).every((key) => key.endsWith('usr_mara'))).toBe(true);
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await page.waitForURL(/\/drawer\/settings$/);
+      await section(page, 'Danger zone').waitFor();
       await row(page, /^Disconnect this device/).click();
       await page
         .getByTestId('bottom-sheet')
