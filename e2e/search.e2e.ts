@@ -128,33 +128,40 @@ describe('search', () => {
       await typeQuery(page, 'launch');
       await page.getByRole('heading', { name: 'Results' }).waitFor();
       await page.getByRole('button', { name: /^Launch photo/ }).waitFor();
-      // A slow machine may search a part of the word on the way; the whole word goes out once.
-      const calls = (await searchCalls()).filter((input) => input.query === 'launch');
-      expect(calls).toEqual([
-        expect.objectContaining({ query: 'launch', limit: 20, offset: 0, sources: ['records'] }),
-        expect.objectContaining({
-          query: 'launch',
-          limit: 20,
-          offset: 0,
-          sources: ['names', 'files', 'nodes'],
-        }),
-      ]);
+      // A slow machine may search a part of the word on the way, and its hits can show before
+      // the whole word goes out; the whole word goes out once, on both requests.
+      const calls = await eventually(async () => {
+        const launch = (await searchCalls()).filter((input) => input.query === 'launch');
+        expect(launch).toEqual([
+          expect.objectContaining({ query: 'launch', limit: 20, offset: 0, sources: ['records'] }),
+          expect.objectContaining({
+            query: 'launch',
+            limit: 20,
+            offset: 0,
+            sources: ['names', 'files', 'nodes'],
+          }),
+        ]);
+        return launch;
+      });
       // The log holds the input as the server read it: the sort is its own default.
       for (const input of calls) {
         expect(input.sort).toBe('relevance');
         expect(input).not.toHaveProperty('updatedAfter');
         expect(input).not.toHaveProperty('createdBy');
       }
+      // The list may still show the part-word's hits for a moment after the calls are logged.
       const names = page.locator('[role="button"][aria-label]');
-      const labels = await names.evaluateAll((nodes) =>
-        nodes.map((node) => node.getAttribute('aria-label') ?? ''),
-      );
-      const relaunch = labels.findIndex((label) => label.startsWith('Website relaunch'));
-      const photo = labels.findIndex((label) => label.startsWith('Launch photo'));
-      expect(relaunch).toBeGreaterThanOrEqual(0);
-      expect(relaunch).toBeLessThan(photo);
-      // The change request the records source also found is not an All hit.
-      expect(labels.some((label) => label.startsWith('Change request'))).toBe(false);
+      await eventually(async () => {
+        const labels = await names.evaluateAll((nodes) =>
+          nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+        );
+        const relaunch = labels.findIndex((label) => label.startsWith('Website relaunch'));
+        const photo = labels.findIndex((label) => label.startsWith('Launch photo'));
+        expect(relaunch).toBeGreaterThanOrEqual(0);
+        expect(relaunch).toBeLessThan(photo);
+        // The change request the records source also found is not an All hit.
+        expect(labels.some((label) => label.startsWith('Change request'))).toBe(false);
+      });
     });
   });
 
