@@ -200,8 +200,9 @@ describe('first load', () => {
       await page.getByText('The saved connection could not be read', { exact: false }).waitFor();
       await page.unroute(offline);
       await page.getByRole('button', { name: 'Try again' }).click();
-      // The stored connection was kept: the retry opens the workspace, not the way in.
-      await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
+      // The stored connection was kept: the retry opens the address first asked for, not the way in.
+      await page.getByRole('heading', { name: 'Projects' }).first().waitFor();
+      expect(new URL(page.url()).pathname).toBe('/base/projects');
     });
   });
 

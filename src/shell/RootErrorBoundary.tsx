@@ -9,6 +9,8 @@ export type RootErrorBoundaryProps = {
   children: ReactNode;
   /** Forgets what may have caused the fault before the app is drawn anew. */
   onStartOver: () => Promise<void>;
+  /** Called as "Try again" draws the app anew, before anything is drawn. */
+  onTryAgain?: () => void;
 };
 
 type State = { error: Error | null; generation: number; restarting: boolean };
@@ -78,6 +80,11 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> 
     }));
   };
 
+  private tryAgain = () => {
+    this.props.onTryAgain?.();
+    this.redraw();
+  };
+
   private startOver = () => {
     this.setState({ restarting: true });
     this.props.onStartOver().then(this.redraw, this.redraw);
@@ -90,7 +97,7 @@ export class RootErrorBoundary extends Component<RootErrorBoundaryProps, State> 
         <RootErrorScreen
           message={messageOf(error)}
           restarting={restarting}
-          onRetry={this.redraw}
+          onRetry={this.tryAgain}
           onStartOver={this.startOver}
         />
       );

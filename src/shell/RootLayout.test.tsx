@@ -32,7 +32,8 @@ jest.mock(
 );
 
 import { useQuery } from '@tanstack/react-query';
-import { act, renderRouter, screen } from 'expo-router/testing-library';
+import { router, useLocalSearchParams } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
@@ -226,6 +227,55 @@ describe('RootLayout', () => {
     await flush();
     expect(fakeScheduler.defined.has(CHANGE_REQUEST_TASK)).toBe(true);
     expect(fakeScheduler.calls).toEqual([]);
+  });
+});
+
+describe('RootLayout: after a fault', () => {
+  let failing = true;
+
+  /** A guarded screen that throws while `failing`, and shows its address's values. */
+  function FaultyBase() {
+    const { slug, view } = useLocalSearchParams<{ slug: string; view?: string }>();
+    if (failing) throw new Error('The screen could not be drawn');
+    return (
+      <ConnectionGuard>
+        <Text>{`Base ${slug} in view ${view ?? 'none'}`}</Text>
+      </ConnectionGuard>
+    );
+  }
+
+  beforeEach(async () => {
+    failing = true;
+    // React reports a caught render error on the console.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await keyValue.setItem(
+      CONNECTION_KEY,
+      JSON.stringify({ mode: 'self-hosted', serverUrl: A, connectedAt: 'then' }),
+    );
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['Try again', '/base/projects?view=grid', 'Base projects in view grid'],
+    ['Start over', '/', null],
+  ])('"%s" opens %s', async (label, address, shown) => {
+    const view = renderRouter(
+      { ...routes, 'base/[slug]/index': FaultyBase },
+      { initialUrl: '/drawer/home' },
+    );
+    await flush();
+    // Reached within the app, so the address the app opened with is another.
+    await act(() => router.push('/base/projects?view=grid'));
+    await flush();
+    expect(screen.getByText('The screen could not be drawn')).toBeOnTheScreen();
+    failing = false;
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    await flush();
+    await flush();
+    expect(view.getPathnameWithParams()).toBe(address);
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+    else expect(screen.getByRole('button', { name: 'Explore demo workspace' })).toBeOnTheScreen();
   });
 });
 

@@ -17,6 +17,12 @@ import { serifFonts } from '@/ui/fonts';
 import { MobileUpdateProvider } from '@/update/MobileUpdateProvider';
 
 import { GestureRoot } from './GestureRoot';
+import {
+  forgetLastLocation,
+  reopenLastLocation,
+  RestoreLocation,
+  useLocationMemory,
+} from './locationMemory';
 import { MobileUpdateGate } from './MobileUpdateGate';
 import { forgetFetchedData } from './queryCache';
 import { RootErrorBoundary } from './RootErrorBoundary';
@@ -46,10 +52,18 @@ function SplashUntilFontsSettle() {
 
 // The safe area comes from the router's root, which provides it above every layout.
 export default function RootLayout() {
+  const location = useLocationMemory();
   return (
     <GestureRoot>
       <SplashUntilFontsSettle />
-      <RootErrorBoundary onStartOver={startOver}>
+      <RootErrorBoundary
+        onStartOver={() => {
+          forgetLastLocation(location);
+          return startOver();
+        }}
+        onTryAgain={() => reopenLastLocation(location)}
+      >
+        <RestoreLocation memory={location} />
         <I18nProvider>
           <ConnectionProvider
             onScopeChange={forgetFetchedData}
