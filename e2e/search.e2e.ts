@@ -255,6 +255,8 @@ describe('search', () => {
       await openSearch(page, context);
       await tab(page, 'Records').click();
       await typeQuery(page, 'task');
+      // The whole word's search first: a part-word's, still due, would come after the filter.
+      await waitForCall(server, 'search', (input) => input.query === 'task');
       await page.getByRole('button', { name: 'Filter by usr_priya' }).first().click();
       await waitForCall(server, 'search', (input) => input.createdBy === 'usr_priya');
       const author = page.getByRole('button', { name: 'By usr_priya ✕' });
@@ -275,6 +277,8 @@ describe('search', () => {
       await tab(page, 'Files').click();
       await server.setFailure('search', 'error500');
       await typeQuery(page, 'report');
+      // The whole word fails too, so no search of it is still due when the failure ends.
+      await waitForCall(server, 'search', (input) => input.query === 'report');
       await page.getByRole('alert').waitFor();
       await expect(page.getByText('No matches').count()).resolves.toBe(0);
       await server.setFailure('search', null);
