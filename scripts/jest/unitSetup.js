@@ -25,6 +25,12 @@ globalThis.expo.modules.ExpoNotificationChannelGroupManager ??= {
   setNotificationChannelGroupAsync: jest.fn(async (id, group) => ({ id, channels: [], ...group })),
   deleteNotificationChannelGroupAsync: jest.fn(async () => undefined),
 };
+// The app runs as a development build, never in Expo Go. jest-expo's mocks include Expo Go's
+// native module, so the notification and background-task modules took the Expo Go path and warned.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  ...jest.requireActual('expo/src/environment/ExpoGo'),
+  isRunningInExpoGo: () => false,
+}));
 // Testing Library knows a switch only by iOS's host element; Android's (`AndroidSwitch`, its state
 // in `on`) is the same accessible switch to the system's screen reader.
 jest.mock('@testing-library/react-native/build/helpers/accessibility', () => {
