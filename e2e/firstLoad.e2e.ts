@@ -35,27 +35,33 @@ function screensOf(scripts: readonly string[]): string[] {
 
 // zod's parts carry their names into the minified code ("$ZodType"); an export built with source
 // maps also lists every module a script was built from.
-async function zodInEntry(page: Page): Promise<string[]> {
+async function entryUrl(page: Page): Promise<string> {
   const entry = await page.evaluate(() =>
     Array.from(document.scripts, (script) => script.src).find((src) => /\/entry-/.test(src)),
   );
   if (!entry) throw new Error('The page has no entry script');
-  return zodIn(page, entry);
+  return entry;
 }
 
-/** What of zod the script at `url` holds. */
-async function zodIn(page: Page, url: string): Promise<string[]> {
+/** What of `packages` the script at `url` holds. */
+async function packagesIn(page: Page, url: string, packages: readonly string[]): Promise<string[]> {
   const found: string[] = [];
   const code = await (await page.request.get(url)).text();
-  if (code.includes('$ZodType')) found.push('$ZodType');
+  if (packages.includes('zod') && code.includes('$ZodType')) found.push('$ZodType');
   const map = await page.request.get(`${url}.map`);
   // Without source maps the static server answers the app's page instead.
   if (map.ok() && !(map.headers()['content-type'] ?? '').includes('html')) {
     const { sources } = (await map.json()) as { sources: string[] };
-    found.push(...sources.filter((source) => /(^|\/)node_modules\/zod\//.test(source)));
+    found.push(
+      ...sources.filter((source) =>
+        packages.some((name) => source.includes(`node_modules/${name}/`)),
+      ),
+    );
   }
   return found;
 }
+
+const zodIn = (page: Page, url: string) => packagesIn(page, url, ['zod']);
 
 // A chunk that holds every screen, or one shared by all that the first page loads, is what a
 // stray import of a screen from the way in, or from another screen, would bring back.
@@ -72,7 +78,8 @@ describe('first load', () => {
       await page.getByRole('button', { name: 'Explore demo workspace' }).waitFor();
       expect(scripts).toEqual([expect.stringMatching(/^entry-[0-9a-f]+\.js$/)]);
       // The way in reads stored values with zod only once there is one: nothing of it comes first.
-      expect(await zodInEntry(page)).toEqual([]);
+      // Its icons are drawn as plain SVG elements, without the SVG library's renderer.
+      expect(await packagesIn(page, await entryUrl(page), ['zod', 'react-native-svg'])).toEqual([]);
 
       await page.getByRole('button', { name: 'Explore demo workspace' }).click();
       await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();

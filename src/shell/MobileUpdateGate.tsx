@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { quorvaneConfig } from '@/connection/config';
 import { openUrl } from '@/platform/openUrl';
 import { Button } from '@/ui/Button';
-import { ExternalLinkIcon } from '@/ui/icons';
+import { ExternalLinkIcon } from '@/ui/icons/controls';
 import { NativeActionBar } from '@/ui/NativeActionBar';
 import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
 import { NativeRow } from '@/ui/NativeRow';

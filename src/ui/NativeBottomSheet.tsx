@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { CloseIcon } from './icons';
+import { CloseIcon } from './icons/controls';
 import { getAppNavigationLayout } from './navigationLayout';
 import { hairline, mobile, radius, spacing, typography } from './tokens';
 import { useTokens } from './useTokens';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { ChevronRightIcon } from './icons';
+import { ChevronRightIcon } from './icons/controls';
 import { hairline, mobile, pressOpacity, typography } from './tokens';
 import { useTokens } from './useTokens';
 

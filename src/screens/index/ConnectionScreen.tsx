@@ -19,7 +19,9 @@ import { QuorvaneMark } from '@/shell/QuorvaneMark';
 import { RotatingHeroHeadline } from '@/shell/RotatingHeroHeadline';
 import { useMobileUpdate } from '@/update/useMobileUpdate';
 import { Button } from '@/ui/Button';
-import { CloudIcon, SparklesIcon } from '@/ui/icons';
+// Each set by its own file: the icon index holds every set, which the first page has no use for.
+import { CloudIcon } from '@/ui/icons/connection';
+import { SparklesIcon } from '@/ui/icons/nodeTypes';
 import { NativeInlineError } from '@/ui/NativeStates';
 import { mobile, spacing, typography } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';

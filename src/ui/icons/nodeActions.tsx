@@ -1,4 +1,4 @@
-import { Circle, Path, Rect } from 'react-native-svg';
+import { Circle, Path, Rect } from '../drawing';
 
 import { makeIcon } from './makeIcon';
 

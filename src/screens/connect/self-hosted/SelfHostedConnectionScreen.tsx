@@ -7,14 +7,10 @@ import { validateQuorvaneServer } from '@/connection/health';
 import { preloadWorkspaceScreens } from '@/screens/lazyScreen';
 import { readRouteParam, routes } from '@/shell/routes';
 import { Button } from '@/ui/Button';
-import {
-  ArrowLeftIcon,
-  CheckCircleIcon,
-  CheckIcon,
-  ChevronDownIcon,
-  ServerIcon,
-  SparklesIcon,
-} from '@/ui/icons';
+// Each set by its own file: the icon index holds every set, which the first page has no use for.
+import { CheckCircleIcon, ServerIcon } from '@/ui/icons/connection';
+import { ArrowLeftIcon, CheckIcon, ChevronDownIcon } from '@/ui/icons/controls';
+import { SparklesIcon } from '@/ui/icons/nodeTypes';
 import { NativeActionBar } from '@/ui/NativeActionBar';
 import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
 import { NativeRow } from '@/ui/NativeRow';
