@@ -61,6 +61,14 @@ const TESTS = [
 
 const ABOVE_SERVICES = ['navigation', 'screens', 'shell'];
 
+const KIT = [
+  forbid(
+    ['client', 'connection'],
+    'Only the kit widgets in src/ui/connected/ reach the connection or the clients.',
+  ),
+  forbid(ABOVE_SERVICES, 'The kit builds on domain and contract, never on what uses it.'),
+];
+
 /** The layer rules per directory, `files` relative to the repository. */
 export const LAYERS = [
   {
@@ -83,12 +91,18 @@ export const LAYERS = [
   },
   {
     files: ['src/ui/**'],
+    patterns: KIT,
+  },
+  // After src/ui: the icons are on the first page, where react-native-svg's web renderer would
+  // come with them.
+  {
+    files: ['src/ui/icons/**'],
     patterns: [
-      forbid(
-        ['client', 'connection'],
-        'Only the kit widgets in src/ui/connected/ reach the connection or the clients.',
-      ),
-      forbid(ABOVE_SERVICES, 'The kit builds on domain and contract, never on what uses it.'),
+      ...KIT,
+      {
+        group: ['react-native-svg', 'react-native-svg/**'],
+        message: 'Icons draw with the shapes of @/ui/drawing, never with react-native-svg itself.',
+      },
     ],
   },
   // After src/ui, so that its block wins for the connected widgets.

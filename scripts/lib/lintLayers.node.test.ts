@@ -77,6 +77,12 @@ describe('the layers lint holds', () => {
       'src/platform only',
     ],
     ['src/ui/X.test.tsx', "import { fetch } from 'expo/fetch';", 'src/platform only'],
+    ['src/ui/icons/x.tsx', "import { Path } from 'react-native-svg';", 'shapes of @/ui/drawing'],
+    [
+      'src/ui/icons/x.tsx',
+      "import { useConnection } from '@/connection/ConnectionProvider';",
+      'src/ui/connected/',
+    ],
     ['src/screens/drawer/home/X.tsx', "import { Button } from '@/ui';", 'never an index'],
     ['src/shell/X.test.tsx', "import { Button } from '@/ui';", 'never an index'],
   ])('refuses in %s: %s', async (file, source, reason) => {
@@ -89,6 +95,8 @@ describe('the layers lint holds', () => {
     ['src/contract/x.ts', "import { nodeSchema } from '@/contract/node';"],
     ['src/domain/x.ts', "import { fmt } from '@/i18n/fmt';"],
     ['src/ui/X.tsx', "import { formatDate } from '@/domain/screenFormat';"],
+    ['src/ui/drawing.tsx', "export { Path } from 'react-native-svg';"],
+    ['src/ui/icons/x.tsx', "import { Path } from '../drawing';"],
     ['src/ui/connected/X.tsx', "import { useCommentsQuery } from '@/client/queries/comments';"],
     [
       'src/screens/drawer/home/X.tsx',
