@@ -63,6 +63,21 @@ async function packagesIn(page: Page, url: string, packages: readonly string[]):
 
 const zodIn = (page: Page, url: string) => packagesIn(page, url, ['zod']);
 
+/** The modules the script at `url` was built from, or null for an export without source maps. */
+async function modulesIn(page: Page, url: string): Promise<string[] | null> {
+  const map = await page.request.get(`${url}.map`);
+  if (!map.ok() || (map.headers()['content-type'] ?? '').includes('html')) return null;
+  return ((await map.json()) as { sources: string[] }).sources;
+}
+
+const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+
+// The sheets the drawer opens on a press, each a chunk of its own named after it, and what only
+// they use.
+const SHEET_CHUNK = /^(NodeActionsSheet|CreateNodeModal|InstallFromGithubSheet)-[0-9a-f]+\.js$/;
+const SHEET_MODULE =
+  /(^|\/)src\/(navigation\/(nodeActions\/|install\/|CreateNodeModal\.tsx$|createNodeForm\.ts$)|prompts\/NodeAgentPromptsSheet\.tsx$)/;
+
 // A chunk that holds every screen, or one shared by all that the first page loads, is what a
 // stray import of a screen from the way in, or from another screen, would bring back.
 const ONE_CHUNK = /^(workspaceScreens|__common|__expo-metro-runtime)-/;
@@ -137,6 +152,40 @@ describe('first load', () => {
         if ((await zodIn(page, url)).length > 0) withZod.push(new URL(url).pathname);
       }
       expect(withZod).toEqual([]);
+    });
+  });
+
+  it("opens a returning user's home without the drawer's sheets, and fetches each once home is idle", async () => {
+    await withPage({}, async (page, context) => {
+      await connectBeforeStart(context, demo);
+      const urls: string[] = [];
+      page.on('request', (request) => {
+        if (request.resourceType() === 'script') urls.push(request.url());
+      });
+      await page.goto(appUrl('/'));
+      await page.getByRole('button', { name: 'View all activity' }).waitFor();
+      const fetched = [...urls];
+      expect(fetched.map(fileOf).filter((name) => SHEET_CHUNK.test(name))).toEqual([]);
+      const withSheets: string[] = [];
+      for (const url of fetched) {
+        const modules = (await modulesIn(page, url)) ?? [];
+        withSheets.push(...modules.filter((module) => SHEET_MODULE.test(module)));
+      }
+      expect(withSheets).toEqual([]);
+
+      // Ahead of a press, each sheet's own chunk comes, and it holds that sheet.
+      const sheetChunks = () => urls.filter((url) => SHEET_CHUNK.test(fileOf(url)));
+      await eventually(() =>
+        expect(
+          sheetChunks()
+            .map((url) => SHEET_CHUNK.exec(fileOf(url))?.[1])
+            .sort(),
+        ).toEqual(['CreateNodeModal', 'InstallFromGithubSheet', 'NodeActionsSheet']),
+      );
+      for (const url of sheetChunks()) {
+        const modules = await modulesIn(page, url);
+        if (modules) expect(modules.filter((module) => SHEET_MODULE.test(module))).not.toEqual([]);
+      }
     });
   });
 

@@ -132,7 +132,8 @@ async function openMenu(page: Page, name: string): Promise<Locator> {
     .last()
     .click();
   const menu = page.getByRole('dialog', { name, exact: true });
-  await menu.waitFor();
+  // The menu's rows, every node's last one: a first press can find the menu's code on its way.
+  await menu.getByRole('button', { name: 'Delete', exact: true }).waitFor();
   await waitForSteady(menu.getByTestId('bottom-sheet'));
   return menu;
 }

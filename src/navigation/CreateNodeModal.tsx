@@ -25,6 +25,7 @@ import {
   type CreateNodeFormState,
   type CreateNodeParent,
 } from './createNodeForm';
+import { createNodeTitle } from './createNodeTitle';
 import { selectedChipAccessibility } from '@/ui/selectionAccessibility';
 
 export type CreateNodeModalProps = {
@@ -86,9 +87,7 @@ export function CreateNodeModal({ visible, parent, onClose, onCreated }: CreateN
 
   const typeLabel = nodeTypeShownLabel(form.type, t);
   const parentNode = parent ?? null;
-  const title = fmt(t.createNode.title, {
-    suffix: parentNode ? fmt(t.createNode.parentSuffix, { name: parentNode.name }) : '',
-  });
+  const title = createNodeTitle(t, parentNode);
   const description = parentNode
     ? fmt(t.createNode.reviewNoteInParent, { name: parentNode.name })
     : t.createNode.reviewNote;

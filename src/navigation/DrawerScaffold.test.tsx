@@ -208,7 +208,7 @@ describe('DrawerScaffold on a wide window', () => {
     await waitFor(() => expect(navigationCalls()).toEqual([1, 1, 1, 1]));
     await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
     expect(
-      screen.getByText(
+      await screen.findByText(
         'Creates a change request for review. It appears after the request is merged.',
       ),
     ).toBeTruthy();

@@ -10,14 +10,18 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { OnFirstIdle } from '@/shell/OnFirstIdle';
 import { MenuIcon } from '@/ui/icons';
 import { NativeScreen, type NativeScreenProps } from '@/ui/NativeScreen';
 import { useTokens } from '@/ui/useTokens';
 
-import { CreateNodeModal } from './CreateNodeModal';
-import { InstallFromGithubSheet } from './install/InstallFromGithubSheet';
 import { DrawerNavigationPanel } from './DrawerNavigationPanel';
-import { NodeActionsSheet } from './nodeActions/NodeActionsSheet';
+import {
+  CreateNodeModal,
+  InstallFromGithubSheet,
+  NodeActionsSheet,
+  prefetchDrawerSheets,
+} from './drawerSheets';
 import { drawerScaffoldStyles as sizes, modalDrawerWidth } from './drawerScaffoldStyles';
 import { useDrawerScaffoldController } from './useDrawerScaffoldController';
 
@@ -87,6 +91,8 @@ export function DrawerScaffold({
 
   return (
     <View style={[styles.root, { backgroundColor: tokens.background }]}>
+      {/* The sheets a press opens come once the screen has settled, before that press. */}
+      <OnFirstIdle onIdle={prefetchDrawerSheets} />
       {persistentSidebar ? panel : null}
       <View style={styles.content}>
         <NativeScreen

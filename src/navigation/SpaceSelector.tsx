@@ -4,7 +4,7 @@ import { useI18n } from '@/i18n';
 import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
 import { spacing } from '@/ui/tokens';
 
-import { InstallFromGithubSheet } from './install/InstallFromGithubSheet';
+import { InstallFromGithubSheet } from './drawerSheets';
 import {
   SpaceSelectorMenuContent,
   SpaceSelectorPopover,

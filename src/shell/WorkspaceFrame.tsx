@@ -1,13 +1,9 @@
-import { QueryClient, QueryClientProvider, useIsFetching } from '@tanstack/react-query';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
 
+import { OnFirstIdle } from './OnFirstIdle';
 import { holdQueryCache } from './queryCache';
 import { retryQuery } from './queryRetry';
-import { afterQuiet } from './whenIdle';
-
-// How long the screen's fetches must have settled before `onIdle`: the content they bring is
-// still being laid out and drawn for a few frames after the last answer.
-const SETTLED_MS = 300;
 
 /** The one query cache of the process, with the cache's own defaults but for retries. */
 export const queryClient = new QueryClient({ defaultOptions: { queries: { retry: retryQuery } } });
@@ -24,17 +20,4 @@ export function WorkspaceFrame({ children, onIdle }: { children: ReactNode; onId
       {children}
     </QueryClientProvider>
   );
-}
-
-function OnFirstIdle({ onIdle }: { onIdle: () => void }) {
-  const fetching = useIsFetching();
-  const done = useRef(false);
-  useEffect(() => {
-    if (fetching > 0 || done.current) return;
-    return afterQuiet(SETTLED_MS, () => {
-      done.current = true;
-      onIdle();
-    });
-  }, [fetching, onIdle]);
-  return null;
 }

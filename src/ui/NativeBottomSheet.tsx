@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -29,10 +29,18 @@ export type NativeBottomSheetProps = {
   showCloseButton?: boolean;
   /** The dialog's name for assistive technology when it has no title. */
   accessibilityLabel?: string;
+  /** Called once the sheet has come in and is the top dialog. */
+  onShow?: () => void;
   children?: ReactNode;
 };
 
 export const BOTTOM_SHEET_MAX_WIDTH = 720;
+
+/**
+ * True around a sheet drawn in place of a sheet frame that has come in (its loading state): it
+ * shows at once rather than sliding in a second time. Its later showings move as usual.
+ */
+export const SheetInPlaceContext = createContext(false);
 
 const KEYBOARD_BEHAVIOR = Platform.OS === 'ios' ? 'padding' : undefined;
 
@@ -58,12 +66,16 @@ export function NativeBottomSheet({
   maxHeight,
   showCloseButton,
   accessibilityLabel,
+  onShow,
   children,
 }: NativeBottomSheetProps) {
   const tokens = useTokens();
   const window = useWindowDimensions();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const regular = getAppNavigationLayout(window.width, window.height).persistentSidebar;
+  const drawnInPlace = useContext(SheetInPlaceContext);
+  const [inPlace, setInPlace] = useState(drawnInPlace && visible);
+  if (inPlace && !visible) setInPlace(false);
   const titleStyle = [typography.h2, { color: tokens.foreground }];
 
   let titlePart: ReactNode = null;
@@ -102,8 +114,9 @@ export function NativeBottomSheet({
       {...({ 'aria-label': title ?? accessibilityLabel } as object)}
       transparent
       visible={visible}
-      animationType={regular ? 'fade' : 'slide'}
+      animationType={inPlace ? 'none' : regular ? 'fade' : 'slide'}
       onRequestClose={onClose}
+      onShow={onShow}
       statusBarTranslucent
     >
       <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={styles.fill}>

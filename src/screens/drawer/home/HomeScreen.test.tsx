@@ -73,7 +73,8 @@ describe('HomeContent', () => {
     const home = await renderHome(empty);
     await fireEvent.press(await screen.findByRole('button', { name: 'Create' }));
     expect(screen.getByText(GUIDE)).toBeTruthy();
-    await fireEvent.changeText(screen.getByLabelText('Name'), 'Roadmap');
+    // The dialog's code comes on its first opening.
+    await fireEvent.changeText(await screen.findByLabelText('Name'), 'Roadmap');
     await fireEvent.press(screen.getByRole('button', { name: 'Create Base' }));
     await waitFor(() => expect(home.getPathname()).toMatch(/^\/change-requests\/.+/));
     const [created] = empty.calls('nodes.createChangeRequest');

@@ -11,7 +11,7 @@ import {
   isHomeDigestEmpty,
 } from '@/domain/homeDigest';
 import { fmt, useI18n } from '@/i18n';
-import { CreateNodeModal } from '@/navigation/CreateNodeModal';
+import { CreateNodeModal } from '@/navigation/drawerSheets';
 import { DrawerScaffold } from '@/navigation/DrawerScaffold';
 import type { KnownNode } from '@/navigation/knownNodeCache';
 import { getMobileNodeDestination } from '@/navigation/nodeDestinations';

@@ -9,7 +9,7 @@ import { templateTitle } from '@/domain/templateText';
 import { fmt } from '@/i18n/fmt';
 import { useI18n } from '@/i18n/useI18n';
 import { DrawerScaffold } from '@/navigation/DrawerScaffold';
-import { InstallFromGithubSheet } from '@/navigation/install/InstallFromGithubSheet';
+import { InstallFromGithubSheet } from '@/navigation/drawerSheets';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
 import { readRouteParam, routes } from '@/shell/routes';
 import { Button } from '@/ui/Button';
