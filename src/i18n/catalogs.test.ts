@@ -3,7 +3,7 @@ import { zhCN } from './catalogs/zhCN';
 import { loadCatalog, loadedCatalog } from './messages';
 
 const GROUP_SIZES: readonly [string, number][] = [
-  ['common', 14],
+  ['common', 15],
   ['nav', 24],
   ['workspaceSelector', 9],
   ['home', 18],
@@ -53,11 +53,11 @@ describe('message catalogs', () => {
   it.each([
     ['en', en],
     ['zhCN', zhCN],
-  ])('%s has the 21 groups in order with their key counts, 368 texts in all', (_name, catalog) => {
+  ])('%s has the 21 groups in order with their key counts, 369 texts in all', (_name, catalog) => {
     expect(
       Object.entries(catalog).map(([group, texts]) => [group, Object.keys(texts).length]),
     ).toEqual(GROUP_SIZES);
-    expect(entries(catalog)).toHaveLength(368);
+    expect(entries(catalog)).toHaveLength(369);
   });
 
   it('has the same keys in the same order in both languages', () => {

@@ -101,7 +101,12 @@ describe('deferredSheet', () => {
     await render(show(true));
     await answer(fetches[0], 'reject');
     expect(screen.getByText('Could not load')).toBeOnTheScreen();
-    expect(screen.getByText('Loading module failed.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'This part of the app could not be loaded. Check the network connection and try again.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Loading module failed.')).not.toBeOnTheScreen();
     expect(dialogName()).toBe('Install from GitHub');
 
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

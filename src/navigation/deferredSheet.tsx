@@ -18,10 +18,6 @@ export type DeferredSheetOptions<M, P> = {
   displayName: string;
 };
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Could not load this sheet';
-}
-
 /**
  * A sheet whose code is fetched the first time it shows. Until it is here, the sheet's frame
  * shows at once with its title, loading, or failed with a retry; either closes as the sheet
@@ -85,8 +81,9 @@ export function deferredSheet<M, P extends DeferredSheetProps>({
         showCloseButton
       >
         {failure !== null ? (
-          // Waiting again fetches again: the loader forgets a failed fetch.
-          <NativeErrorState message={messageOf(failure)} onRetry={() => setFailure(null)} />
+          // Waiting again fetches again: the loader forgets a failed fetch. Its own error names
+          // the chunk's address, which says nothing to a person.
+          <NativeErrorState message={t.common.loadFailed} onRetry={() => setFailure(null)} />
         ) : (
           <NativeLoadingState label={t.common.loading} />
         )}

@@ -96,7 +96,11 @@ describe('lazyScreen', () => {
   it('offers a retry when the fetch fails, then draws the screen in the workspace frame', async () => {
     mockState = state('loading');
     await show(Home);
-    await screen.findByText('Loading chunk failed');
+    // What failed is said plainly, not with the loader's own error and the chunk's address.
+    await screen.findByText(
+      'This part of the app could not be loaded. Check the network connection and try again.',
+    );
+    expect(screen.queryByText('Loading chunk failed')).not.toBeOnTheScreen();
     expect(screen.queryByText('Home screen')).not.toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await screen.findByText('Home screen');

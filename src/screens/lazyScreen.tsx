@@ -69,10 +69,6 @@ function loadScreenWithTexts(name: WorkspaceScreenName, locale: AppLocale) {
   return Promise.all([loadScreen(name), loadCatalog(locale)]).then(([loaded]) => loaded);
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error && error.message ? error.message : 'Could not load this screen';
-}
-
 /**
  * The route component of a screen behind the connection: it fetches the screen's chunk on demand
  * and draws it; once the screen is idle, it fetches the screens a person can go to from there.
@@ -121,7 +117,7 @@ export function lazyScreen(name: WorkspaceScreenName) {
     return (
       <LoadingFrame
         indicator={indicator}
-        error={settled && error ? messageOf(error) : null}
+        failed={settled && error !== null}
         onRetry={() => {
           setError(null);
           setAttempt((count) => count + 1);
@@ -135,19 +131,20 @@ export function lazyScreen(name: WorkspaceScreenName) {
 
 function LoadingFrame({
   indicator,
-  error,
+  failed,
   onRetry,
 }: {
   indicator: boolean;
-  error: string | null;
+  failed: boolean;
   onRetry: () => void;
 }) {
   const tokens = useTokens();
   const { t } = useFirstPageI18n();
   return (
     <View style={[styles.frame, { backgroundColor: tokens.background }]}>
-      {error ? (
-        <NativeErrorState message={error} onRetry={onRetry} />
+      {/* The loader's own error names the chunk's address, which says nothing to a person. */}
+      {failed ? (
+        <NativeErrorState message={t.common.loadFailed} onRetry={onRetry} />
       ) : indicator ? (
         <NativeLoadingState label={t.common.loading} />
       ) : null}

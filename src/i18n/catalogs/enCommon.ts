@@ -14,4 +14,7 @@ export const enCommon = {
   yes: 'Yes',
   no: 'No',
   notConnected: 'Not connected',
+  // A screen's or a sheet's code, or its texts, could not be fetched.
+  loadFailed:
+    'This part of the app could not be loaded. Check the network connection and try again.',
 };

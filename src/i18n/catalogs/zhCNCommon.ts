@@ -16,4 +16,5 @@ export const zhCNCommon = {
   yes: '是',
   no: '否',
   notConnected: '未连接',
+  loadFailed: '无法加载应用的这一部分。请检查网络连接后重试。',
 } satisfies AppMessages['common'];
