@@ -1,13 +1,13 @@
 // The drawer's sheets come in chunks of their own: a press that finds a sheet's chunk still on its
 // way shows the sheet's frame at once, loading, and failed with a retry when the chunk cannot be
 // fetched.
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
-import { appUrl, PHONE, WIDE, withPage } from './harness/browser';
+import { PHONE, WIDE, withPage } from './harness/browser';
+import { openHomeNavigation } from './harness/drawer';
 import { checkEveryLook } from './harness/looks';
 import { startFileSampleServer, type SampleServerHandle } from './harness/sampleServers';
-import { connectBeforeStart } from './harness/storage';
-import { eventually, waitForSteady } from './harness/wait';
+import { waitForSteady } from './harness/wait';
 
 jest.setTimeout(90_000);
 
@@ -19,24 +19,6 @@ beforeAll(async () => {
 
 const NODE_MENU_CHUNK = /\/NodeActionsSheet-[0-9a-f]+\.js$/;
 const CREATE_CHUNK = /\/CreateNodeModal-[0-9a-f]+\.js$/;
-
-/** Home, connected to this file's server, with the navigation shown. */
-async function openNavigation(context: BrowserContext, page: Page) {
-  await connectBeforeStart(context, server);
-  await page.goto(appUrl('/drawer/home'));
-  const menuButton = page.getByRole('button', { name: 'Open navigation drawer' });
-  const treeRow = page.getByRole('button', { name: 'Open Projects' });
-  // The wide layout shows the sidebar instead of the drawer.
-  await Promise.race([menuButton.waitFor(), treeRow.waitFor()]);
-  // A press while the home screen is still settling in can be lost with the screen it landed on.
-  await eventually(
-    async () => {
-      if (!(await treeRow.isVisible())) await menuButton.click();
-      await treeRow.waitFor({ timeout: 5_000 });
-    },
-    { timeout: 30_000 },
-  );
-}
 
 /** Presses the tree's "More actions" of Projects (the favourites' row comes first). */
 async function pressProjectsMenu(page: Page) {
@@ -53,7 +35,7 @@ describe("the drawer's sheets on demand", () => {
   it('shows the node menu failed with a retry when its chunk cannot come, and the menu once it can', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
       await blockNodeMenu(page);
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       const menu = await pressProjectsMenu(page);
       await menu.getByRole('button', { name: 'Try again' }).waitFor();
       await menu.getByText('Could not load', { exact: true }).waitFor();
@@ -84,7 +66,7 @@ describe("the drawer's sheets on demand", () => {
       await page.route(CREATE_CHUNK, (route: Route) => {
         held.push(released.then(() => route.continue()));
       });
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       await page.getByRole('button', { name: 'Create', exact: true }).click();
       const dialog = page.getByRole('dialog', { name: 'Create', exact: true });
       await dialog.getByText('Loading', { exact: true }).waitFor();
@@ -98,7 +80,7 @@ describe("the drawer's sheets on demand", () => {
   it("shows a sheet's failed state with no serious accessibility problem", async () => {
     await checkEveryLook('node-menu-failed', async (page, context) => {
       await blockNodeMenu(page);
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       const menu = await pressProjectsMenu(page);
       await menu.getByRole('button', { name: 'Try again' }).waitFor();
       await waitForSteady(menu.getByTestId('bottom-sheet'));

@@ -2,7 +2,7 @@
 // comes in a chunk of its own with the shared chunks it uses, and, once it is idle, the chunks of
 // the screens one can open from it. The second language's catalog comes only for a person who
 // reads it.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { appUrl, withPage } from './harness/browser';
 import { startDemoServer, type SampleServerHandle } from './harness/sampleServers';
@@ -43,31 +43,43 @@ async function entryUrl(page: Page): Promise<string> {
   return entry;
 }
 
+/** The modules the script at `url` was built from, or null for an export without source maps. */
+async function modulesIn(page: Page, url: string): Promise<string[] | null> {
+  const map = await page.request.get(`${url}.map`);
+  // Without source maps the static server answers the app's page instead.
+  if (!map.ok() || (map.headers()['content-type'] ?? '').includes('html')) return null;
+  return ((await map.json()) as { sources: string[] }).sources;
+}
+
 /** What of `packages` the script at `url` holds. */
 async function packagesIn(page: Page, url: string, packages: readonly string[]): Promise<string[]> {
   const found: string[] = [];
   const code = await (await page.request.get(url)).text();
   if (packages.includes('zod') && code.includes('$ZodType')) found.push('$ZodType');
-  const map = await page.request.get(`${url}.map`);
-  // Without source maps the static server answers the app's page instead.
-  if (map.ok() && !(map.headers()['content-type'] ?? '').includes('html')) {
-    const { sources } = (await map.json()) as { sources: string[] };
-    found.push(
-      ...sources.filter((source) =>
-        packages.some((name) => source.includes(`node_modules/${name}/`)),
-      ),
-    );
-  }
+  const modules = (await modulesIn(page, url)) ?? [];
+  found.push(
+    ...modules.filter((module) =>
+      packages.some((name) => module.includes(`node_modules/${name}/`)),
+    ),
+  );
   return found;
 }
 
 const zodIn = (page: Page, url: string) => packagesIn(page, url, ['zod']);
 
-/** The modules the script at `url` was built from, or null for an export without source maps. */
-async function modulesIn(page: Page, url: string): Promise<string[] | null> {
-  const map = await page.request.get(`${url}.map`);
-  if (!map.ok() || (map.headers()['content-type'] ?? '').includes('html')) return null;
-  return ((await map.json()) as { sources: string[] }).sources;
+/**
+ * A returning user's cold start on "/": every script the page fetches from then on, and those
+ * fetched until home's content shows (before the chunks of the screens it leads to come).
+ */
+async function openReturningHome(page: Page, context: BrowserContext) {
+  await connectBeforeStart(context, demo);
+  const urls: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') urls.push(request.url());
+  });
+  await page.goto(appUrl('/'));
+  await page.getByRole('button', { name: 'View all activity' }).waitFor();
+  return { urls, fetched: [...urls] };
 }
 
 const fileOf = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
@@ -135,15 +147,7 @@ describe('first load', () => {
 
   it("opens a returning user's home without zod: the stored connection and home's lists are read without it", async () => {
     await withPage({}, async (page, context) => {
-      await connectBeforeStart(context, demo);
-      const urls: string[] = [];
-      page.on('request', (request) => {
-        if (request.resourceType() === 'script') urls.push(request.url());
-      });
-      await page.goto(appUrl('/'));
-      await page.getByRole('button', { name: 'View all activity' }).waitFor();
-      // Taken as home shows, before the chunks of the screens it leads to come ahead of need.
-      const fetched = [...urls];
+      const { fetched } = await openReturningHome(page, context);
       expect(fetched.map((url) => new URL(url).pathname)).toEqual(
         expect.arrayContaining([expect.stringMatching(/\/HomeScreen-[0-9a-f]+\.js$/)]),
       );
@@ -157,14 +161,7 @@ describe('first load', () => {
 
   it("opens a returning user's home without the drawer's sheets, and fetches each once home is idle", async () => {
     await withPage({}, async (page, context) => {
-      await connectBeforeStart(context, demo);
-      const urls: string[] = [];
-      page.on('request', (request) => {
-        if (request.resourceType() === 'script') urls.push(request.url());
-      });
-      await page.goto(appUrl('/'));
-      await page.getByRole('button', { name: 'View all activity' }).waitFor();
-      const fetched = [...urls];
+      const { urls, fetched } = await openReturningHome(page, context);
       expect(fetched.map(fileOf).filter((name) => SHEET_CHUNK.test(name))).toEqual([]);
       const withSheets: string[] = [];
       for (const url of fetched) {

@@ -4,14 +4,14 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { nodePromptBuilder } from '@/prompts/nodeAgentPrompts';
 
-import { appUrl, PHONE, withPage } from './harness/browser';
+import { PHONE, withPage } from './harness/browser';
+import { openHomeNavigation } from './harness/drawer';
 import { checkEveryLook } from './harness/looks';
 import {
   startFileSampleServer,
   waitForCall,
   type SampleServerHandle,
 } from './harness/sampleServers';
-import { connectBeforeStart } from './harness/storage';
 import { eventually, waitForSteady } from './harness/wait';
 import type { SampleSeed } from '../sample-server/seedFormat';
 
@@ -107,24 +107,6 @@ async function nodeIds(): Promise<Record<string, string>> {
   return ids;
 }
 
-/** The app on its home screen, connected to this file's server, with the navigation open. */
-async function openNavigation(context: BrowserContext, page: Page) {
-  await connectBeforeStart(context, server);
-  await page.goto(appUrl('/drawer/home'));
-  const menuButton = page.getByRole('button', { name: 'Open navigation drawer' });
-  const treeRow = page.getByRole('button', { name: 'Open Projects' });
-  // The wide layout shows the sidebar instead of the drawer.
-  await Promise.race([menuButton.waitFor(), treeRow.waitFor()]);
-  // A press while the home screen is still settling in can be lost with the screen it landed on.
-  await eventually(
-    async () => {
-      if (!(await treeRow.isVisible())) await menuButton.click();
-      await treeRow.waitFor({ timeout: 5_000 });
-    },
-    { timeout: 30_000 },
-  );
-}
-
 async function openMenu(page: Page, name: string): Promise<Locator> {
   // The tree's row, which comes after the favourites' one.
   await page
@@ -178,7 +160,7 @@ async function refuseCopying(context: BrowserContext) {
 describe('node action menu', () => {
   it('lists the rows of a folder and of a base in order; a base has no Rename', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       const folderMenu = await openMenu(page, 'Projects');
       expect(await rowLabels(folderMenu)).toEqual([
         'Close',
@@ -214,7 +196,7 @@ describe('node action menu', () => {
 
   it('adds to the favourites and closes at once, leaving the drawer open', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       const ids = await nodeIds();
       const menu = await openMenu(page, 'Handbook');
       await menu.getByRole('button', { name: 'Add to Favorites' }).click();
@@ -230,7 +212,7 @@ describe('node action menu', () => {
 describe('delete sheet', () => {
   it('says how many items a folder holds, sends autoMerge, and the tree refreshes before it closes', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       const ids = await nodeIds();
       const sheet = await openSheet(page, 'Projects', 'Delete', 'Delete Folder?');
       await sheet
@@ -256,7 +238,7 @@ describe('delete sheet', () => {
 
   it('shows a failure in its footer and stays open; Cancel goes back to the menu', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       const sheet = await openSheet(page, 'Handbook', 'Delete', 'Delete Doc?');
       await sheet.getByText('This moves "Handbook" to Trash. You can restore it later.').waitFor();
       await server.setFailure('nodes.createChangeRequest', 'error500');
@@ -271,7 +253,7 @@ describe('delete sheet', () => {
 describe('rename sheet', () => {
   it('sends the trimmed name, autoMerge false for "Request rename" and true for "Rename now"', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       const ids = await nodeIds();
       let sheet = await openSheet(page, 'Handbook', 'Rename', 'Rename');
       const field = sheet.getByRole('textbox', { name: 'Name' });
@@ -310,7 +292,7 @@ describe('rename sheet', () => {
 
   it('going back forgets what was typed', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       const sheet = await openSheet(page, 'Handbook', 'Rename', 'Rename');
       await sheet.getByRole('textbox', { name: 'Name' }).fill('Something else');
       await sheet.getByRole('button', { name: 'Back' }).click();
@@ -326,7 +308,7 @@ describe('rename sheet', () => {
 describe('move sheet', () => {
   it('offers Root and the other folders, refuses a target the server puts inside the node, then moves', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       const ids = await nodeIds();
       const sheet = await openSheet(page, 'Archive', 'Move to…', 'Move to…');
       await sheet.getByText('Choose a destination folder for "Archive".').waitFor();
@@ -364,7 +346,7 @@ describe('move sheet', () => {
 describe('permissions sheet', () => {
   it('restricts access with visibility "private", and a forced failure puts the switch back', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       const ids = await nodeIds();
       const sheet = await openSheet(page, 'Handbook', 'Permissions', 'Permissions');
       await sheet.getByText('Everyone in this space can see this').waitFor();
@@ -395,7 +377,7 @@ describe('permissions sheet', () => {
 
   it('shows a node under a private folder as inherited, with its switch disabled', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       await page.getByRole('button', { name: 'Expand HR' }).click();
       const sheet = await openSheet(page, 'Salaries', 'Permissions', 'Permissions');
       await sheet.getByText('Private — inherited from "HR"').waitFor();
@@ -406,7 +388,7 @@ describe('permissions sheet', () => {
 
   it('grants everyone with principal "space"/"space", revokes a user, and leaves a team grant to the web', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       const ids = await nodeIds();
       const sheet = await openSheet(page, 'HR', 'Permissions', 'Permissions');
       await sheet.getByText(MARA, { exact: true }).waitFor();
@@ -456,7 +438,7 @@ describe('share sheet', () => {
   it('turns sharing on with only the scope, shows one slash between the parts of the link, and copies it', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       const ids = await nodeIds();
       const sheet = await openSheet(page, 'Handbook', 'Share', 'Share');
       await sheet.getByText('Anyone with the link can open this node').waitFor();
@@ -477,7 +459,7 @@ describe('share sheet', () => {
   it('says copying is unavailable when the browser refuses to copy the link', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
       await refuseCopying(context);
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       const sheet = await openSheet(page, 'Guide', 'Share', 'Share');
       await sheet.getByRole('button', { name: 'Copy link' }).click();
       await sheet
@@ -489,7 +471,7 @@ describe('share sheet', () => {
 
   it('sends an expiry of the press plus the preset, the password untrimmed, and null for "Never"', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       const ids = await nodeIds();
       const sheet = await openSheet(page, 'Guide', 'Share', 'Share');
       await sheet
@@ -536,7 +518,7 @@ describe('agent prompts sheet', () => {
   it('says copying is unavailable when the browser refuses, and marks the chosen row', async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
       await refuseCopying(context);
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       const ids = await nodeIds();
       const prompts = (await nodePromptBuilder('en'))({
         nodeType: 'base',
@@ -570,7 +552,7 @@ describe('agent prompts sheet', () => {
   it("shows a base's scenarios and custom prompts, copies the exact text, and goes back or closes", async () => {
     await withPage({ viewport: PHONE }, async (page, context) => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       const ids = await nodeIds();
       const prompts = (await nodePromptBuilder('en'))({
         nodeType: 'base',
@@ -636,7 +618,7 @@ describe('every sheet in every look', () => {
 
   it.each(SHEETS)('%s sheet', async (name, node, row, title) => {
     await checkEveryLook(`node-${name}`, async (page, context) => {
-      await openNavigation(context, page);
+      await openHomeNavigation(context, page, server);
       if (!row) {
         await openMenu(page, node);
         return;

@@ -1,6 +1,8 @@
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { WIDE } from './browser';
+import { appUrl, WIDE } from './browser';
+import type { SampleServerHandle } from './sampleServers';
+import { connectBeforeStart } from './storage';
 import { eventually } from './wait';
 
 /**
@@ -20,6 +22,31 @@ export async function openNavigation(page: Page): Promise<void> {
       if (await menu.isVisible()) await menu.click({ timeout: 5_000 });
       else await back.filter({ visible: true }).first().click({ timeout: 5_000 });
       await close.waitFor({ timeout: 5_000 });
+    },
+    { timeout: 30_000 },
+  );
+}
+
+/**
+ * Home, connected to `server`, with the navigation shown and its tree's Projects row there (the
+ * seed of the file sample server).
+ */
+export async function openHomeNavigation(
+  context: BrowserContext,
+  page: Page,
+  server: SampleServerHandle,
+): Promise<void> {
+  await connectBeforeStart(context, server);
+  await page.goto(appUrl('/drawer/home'));
+  const menuButton = page.getByRole('button', { name: 'Open navigation drawer' });
+  const treeRow = page.getByRole('button', { name: 'Open Projects' });
+  // The wide layout shows the sidebar instead of the drawer.
+  await Promise.race([menuButton.waitFor(), treeRow.waitFor()]);
+  // A press while the home screen is still settling in can be lost with the screen it landed on.
+  await eventually(
+    async () => {
+      if (!(await treeRow.isVisible())) await menuButton.click();
+      await treeRow.waitFor({ timeout: 5_000 });
     },
     { timeout: 30_000 },
   );
