@@ -218,6 +218,13 @@ describe('inbox', () => {
       await modeButton(page, 'Mentions, 1').click();
       await page.getByRole('button', { name: /^Jonas Weller, / }).click();
       await page.waitForURL(/\/records\/rec_104$/);
+      // That mention is marked read too; waited for, so that the write cannot land on the next
+      // test's freshly reset server.
+      await waitForCall(
+        server,
+        'comments.markMentionsRead',
+        (input) => input.commentId !== 'cmt_1',
+      );
     });
   });
 
