@@ -106,7 +106,15 @@ describe('doc editor', () => {
   it('opens from the reader with the body at once, "Saved" and "Save" disabled', async () => {
     await withPage({}, async (page, context) => {
       await openHome(page, context);
-      await openEditor(page, () => watchForLoading(page));
+      // The reader fetches the editor's chunk once it is idle; on a busy machine the press can
+      // come first, and the chunk's own loading state is not what this looks for.
+      const editorChunk = page.waitForResponse((response) =>
+        /\/DocEditScreen-[0-9a-f]+\.js$/.test(new URL(response.url()).pathname),
+      );
+      await openEditor(page, async () => {
+        await editorChunk;
+        await watchForLoading(page);
+      });
       await expect(bodyField(page).inputValue()).resolves.toBe(BODY);
       await page.getByText('Saved', { exact: true }).waitFor();
       await expect(button(page, 'Save').isDisabled()).resolves.toBe(true);
