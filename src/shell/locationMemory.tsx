@@ -67,6 +67,7 @@ export function reopenLastLocation(memory: LocationMemory): void {
 
 /** The next fresh start opens where the stack opens by itself. */
 export function forgetLastLocation(memory: LocationMemory): void {
+  memory.last = null;
   memory.restore = null;
 }
 

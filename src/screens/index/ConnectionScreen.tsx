@@ -49,12 +49,12 @@ export default function ConnectionScreen() {
   const [message, setMessage] = useState<string | null>(null);
   // Why the app has just come back here (a cloud session that ended), until the person moves on.
   const [noticeDismissed, setNoticeDismissed] = useState(false);
-  const starting = state.status === 'loading';
+  const preparing = state.status === 'loading';
 
   // A returning person is forwarded home once the stored connection is read: home's chunks come
   // meanwhile. A first visit, with nothing stored, fetches nothing more.
   useEffect(() => {
-    if (!starting) return;
+    if (!preparing) return;
     let active = true;
     void hasStoredConnection().then((stored) => {
       if (active && stored) preloadWorkspaceScreens();
@@ -62,13 +62,12 @@ export default function ConnectionScreen() {
     return () => {
       active = false;
     };
-  }, [starting]);
+  }, [preparing]);
 
   if (state.status === 'connected') return <Redirect href={routes.home()} />;
 
   const cloudOffered = isFeatureEnabled('cloudLogin');
   const demoOffered = demoServerUrl != null && isFeatureEnabled('demoServer');
-  const preparing = starting;
   const disabled = preparing || cloudBusy || demoBusy;
   const { compact, short } = connectionScreenDensity(window.width, window.height);
   const markSize = short ? 64 : compact ? 88 : 112;
