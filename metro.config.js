@@ -20,6 +20,10 @@ const ZOD_WITHOUT_CONVERSIONS = path.join(
   'zodWithoutConversions.js',
 );
 
+// The router's memory of the browser's history, with its moves awaited as long as the browser takes.
+const ROUTER_LINKING = /[\\/]node_modules[\\/]expo-router[\\/]build[\\/]fork[\\/]useLinking\.js$/;
+const ROUTER_HISTORY = path.join(__dirname, 'src', 'platform', 'routerHistory.web.ts');
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (ZOD_LOCALES.test(moduleName) && ZOD_FILE.test(context.originModulePath)) {
@@ -27,6 +31,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (ZOD_CONVERSIONS.test(moduleName) && ZOD_FILE.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: ZOD_WITHOUT_CONVERSIONS };
+  }
+  if (moduleName === './createMemoryHistory' && ROUTER_LINKING.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: ROUTER_HISTORY };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
