@@ -40,15 +40,43 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
+/** Turns the event loop until `condition` holds; timers may be fake, so it never waits on one. */
+async function turnUntil(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+}
+
 describe('fetchMobileUpdateManifest: the time limit', () => {
   it.each<[Behaviour]>([['silent'], ['endless body']])(
     'fails a manifest that is %s once the limit has passed',
     async (kind) => {
       behaviour = kind;
-      await expect(fetchMobileUpdateManifest(address, { timeLimitMs: 150 })).rejects.toThrow(
-        'The update manifest did not answer within 1 second',
-      );
-      expect(held).toHaveLength(1);
+      const realFetch = globalThis.fetch;
+      let headersRead = false;
+      const fetchSpy = jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+        const response = await realFetch(...args);
+        headersRead = true;
+        return response;
+      });
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      try {
+        let outcome: string | null = null;
+        const settled = fetchMobileUpdateManifest(address, { timeLimitMs: 150 }).then(
+          () => (outcome = 'answered'),
+          (error: Error) => (outcome = error.message),
+        );
+        // The limit passes only once the server holds the request (and, for the endless body,
+        // once its headers are read), however slowly a busy machine gets there.
+        await turnUntil(() => held.length === 1 && (kind === 'silent' || headersRead));
+        await jest.advanceTimersByTimeAsync(149);
+        expect(outcome).toBeNull();
+        await jest.advanceTimersByTimeAsync(1);
+        await settled;
+        expect(outcome).toBe('The update manifest did not answer within 1 second');
+        expect(held).toHaveLength(1);
+      } finally {
+        jest.useRealTimers();
+        fetchSpy.mockRestore();
+      }
     },
   );
 
