@@ -58,14 +58,23 @@ describe('the workspace cache against a server', () => {
 
   it('shows a call that ran out of time as failed after one attempt', async () => {
     await fail('nodes.list', 'hang');
-    const cache = appCache();
-    const outcome = cache.fetchQuery({
-      queryKey: ['nodes'],
-      queryFn: () => client().nodes.list({}),
-    });
-    await expect(outcome).rejects.toBeInstanceOf(CallTimeLimitError);
-    await expect(outcome).rejects.toThrow('The server did not answer within 1 second');
-    expect(calls('nodes.list')).toBe(1);
+    // The limit passes only once the server has the call, however slowly a busy machine sends it.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const cache = appCache();
+      const outcome = cache.fetchQuery({
+        queryKey: ['nodes'],
+        queryFn: () => client().nodes.list({}),
+      });
+      outcome.catch(() => undefined);
+      while (calls('nodes.list') === 0) await new Promise((resolve) => setImmediate(resolve));
+      await jest.advanceTimersByTimeAsync(200);
+      await expect(outcome).rejects.toBeInstanceOf(CallTimeLimitError);
+      await expect(outcome).rejects.toThrow('The server did not answer within 1 second');
+      expect(calls('nodes.list')).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('asks again after a server error, then shows it failed', async () => {
