@@ -63,11 +63,17 @@ const row = (page: Page, name: string | RegExp) =>
 
 /** From a workspace screen to Settings through the drawer, or the sidebar on a wide window. */
 async function openSettings(page: Page) {
-  const menu = page.getByRole('button', { name: 'Open navigation drawer' });
-  if ((page.viewportSize()?.width ?? 0) < WIDE.width) await menu.click();
+  const phone = (page.viewportSize()?.width ?? 0) < WIDE.width;
+  if (phone) await page.getByRole('button', { name: 'Open navigation drawer' }).click();
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   await page.waitForURL(/\/drawer\/settings$/);
   await section(page, 'Danger zone').waitFor();
+  // The drawer left behind fades out over Settings with texts of its own (the space's name).
+  if (phone) {
+    await page
+      .getByRole('button', { name: 'Close navigation drawer' })
+      .waitFor({ state: 'hidden' });
+  }
 }
 
 async function openHomeConnectedTo(
