@@ -7,6 +7,7 @@ import { appUrl, withPage } from './harness/browser';
 import { checkEveryLook } from './harness/looks';
 import { startFileSampleServer, type SampleServerHandle } from './harness/sampleServers';
 import { connectBeforeStart, CONNECTION_KEY, readStorage } from './harness/storage';
+import { eventually } from './harness/wait';
 
 jest.setTimeout(90_000);
 
@@ -37,17 +38,28 @@ describeGuarded('connection guard', () => {
   it('shows "Server unreachable" with the URL while health fails, and "Retry" recovers', async () => {
     await selfHosted.setHealth({ failing: true });
     await withPage({}, async (page, context) => {
+      const healthAnswers: number[] = [];
+      page.on('response', (response) => {
+        if (new URL(response.url()).pathname === '/api/health')
+          healthAnswers.push(response.status());
+      });
+      const retry = page.getByRole('button', { name: 'Retry', exact: true });
       await connectBeforeStart(context, selfHosted);
       await page.goto(appUrl(GUARDED_ROUTE));
       await page.getByText('Server unreachable').waitFor();
       await page.getByText(UNREACHABLE_TEXT).waitFor();
       await page.getByText(selfHosted.url, { exact: true }).waitFor();
 
-      await page.getByRole('button', { name: 'Retry' }).click();
+      const checksBefore = healthAnswers.length;
+      await retry.click();
+      // The check ran again and failed again: "Retrying..." is "Retry" once more.
+      await eventually(() => expect(healthAnswers.length).toBeGreaterThan(checksBefore));
+      expect(healthAnswers.slice(checksBefore).every((status) => status === 503)).toBe(true);
+      await retry.waitFor();
       await page.getByText('Server unreachable').waitFor();
 
       await selfHosted.setHealth({});
-      await page.getByRole('button', { name: 'Retry' }).click();
+      await retry.click();
       await page.getByText('Server unreachable').waitFor({ state: 'detached' });
       expect(page.url()).toMatch(/\/drawer\/home$/);
     });
