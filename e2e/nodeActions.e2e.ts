@@ -626,6 +626,9 @@ describe('every sheet in every look', () => {
       const sheet = await openSheet(page, node, row, title);
       if (name === 'permissions') await sheet.getByText(MARA, { exact: true }).waitFor();
       if (name === 'share') await sheet.getByText('Public link', { exact: true }).waitFor();
+      // The prompts themselves, not the frame that shows while their tables are on their way.
+      if (name === 'agent-prompts')
+        await sheet.getByRole('button', { name: 'Copy prompt' }).waitFor();
     });
   });
 });

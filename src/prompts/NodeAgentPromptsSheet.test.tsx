@@ -11,6 +11,8 @@ import { en } from '@/i18n/catalogs/en';
 import { zhCN } from '@/i18n/catalogs/zhCN';
 import { getClipboard } from '@/platform/clipboard';
 import { loadPromptBuilder, type NodePromptBuilder } from '@/prompts/promptBuilderLoader';
+import type * as PromptBuilderLoader from '@/prompts/promptBuilderLoader';
+import { setWindowSize } from '@/ui/testing/windowSize';
 
 import { NodeAgentPromptsSheet, type NodeAgentPromptsSheetProps } from './NodeAgentPromptsSheet';
 
@@ -20,6 +22,34 @@ jest.mock('@/platform/haptics', () => ({
   notifyWarning: jest.fn(() => Promise.resolve()),
   selectionChanged: jest.fn(() => Promise.resolve()),
 }));
+
+// The real loader, unless a test holds it: then the tables are not here until it answers.
+type HeldFetch = { answer: (outcome: 'resolve' | 'reject') => Promise<void> };
+const mockLoaderHold = { held: false, answered: false, fetches: [] as HeldFetch[] };
+jest.mock('@/prompts/promptBuilderLoader', () => {
+  const actual = jest.requireActual<typeof PromptBuilderLoader>('@/prompts/promptBuilderLoader');
+  return {
+    ...actual,
+    loadedPromptBuilder: (locale: AppLocale) =>
+      mockLoaderHold.held && !mockLoaderHold.answered ? null : actual.loadedPromptBuilder(locale),
+    loadPromptBuilder: (locale: AppLocale) => {
+      if (!mockLoaderHold.held) return actual.loadPromptBuilder(locale);
+      return new Promise((resolve, reject) => {
+        mockLoaderHold.fetches.push({
+          answer: async (outcome) => {
+            if (outcome === 'reject') {
+              reject(new Error('Loading module failed.'));
+              return;
+            }
+            const builder = await actual.loadPromptBuilder(locale);
+            mockLoaderHold.answered = true;
+            resolve(builder);
+          },
+        });
+      });
+    },
+  };
+});
 
 let mockApi: ApiClientHandle | null = null;
 jest.mock('@/client/useQuorvaneApi', () => ({ useQuorvaneApi: () => mockApi }));
@@ -132,6 +162,7 @@ const expectedEn = (node: typeof BASE | typeof FOLDER, customPrompts?: unknown) 
 
 beforeEach(() => {
   jest.clearAllMocks();
+  Object.assign(mockLoaderHold, { held: false, answered: false, fetches: [] });
   connect();
   getAgentPrompts.mockResolvedValue({ nodeId: BASE.id, agentPrompts: CUSTOM });
   jest.mocked(getClipboard).mockResolvedValue({ setStringAsync });
@@ -323,5 +354,68 @@ describe('NodeAgentPromptsSheet', () => {
     expect(screen.getByRole('button', { name: '创建记录' })).toBeOnTheScreen();
     expect(copyButton).toThrow();
     expect(screen.getByRole('button', { name: '复制提示词' })).toBeOnTheScreen();
+  });
+});
+
+describe('NodeAgentPromptsSheet while its prompt tables are on their way', () => {
+  const animation = () => screen.UNSAFE_getByType(Modal).props.animationType as unknown;
+  const dialogName = () => screen.UNSAFE_getByType(Modal).props['aria-label'] as unknown;
+
+  async function answer(outcome: 'resolve' | 'reject', fetch = mockLoaderHold.fetches.at(-1)) {
+    if (!fetch) throw new Error('Nothing was fetched');
+    await act(() => fetch.answer(outcome));
+  }
+
+  beforeEach(async () => {
+    mockLoaderHold.held = true;
+    // A phone, where a sheet slides in.
+    await setWindowSize(390, 844);
+  });
+
+  it('takes the place of its loading frame once the frame has come in, without sliding in again', async () => {
+    const { draw, redraw } = setup();
+    await draw();
+    expect(screen.getByText('Loading')).toBeOnTheScreen();
+    expect(dialogName()).toBe('Agent prompts');
+    expect(animation()).toBe('slide');
+
+    await fireEvent(screen.UNSAFE_getByType(Modal), 'show');
+    await answer('resolve');
+    await loaded();
+    expect(screen.queryByText('Loading')).not.toBeOnTheScreen();
+    expect(dialogName()).toBe('Agent prompts');
+    expect(animation()).toBe('none');
+
+    // Opened again, with the tables here, it slides in as any sheet.
+    await redraw({ visible: false });
+    await redraw({ visible: true });
+    expect(animation()).toBe('slide');
+  });
+
+  it('slides in as usual when the tables come before the frame has come in', async () => {
+    const { draw } = setup();
+    await draw();
+    await answer('resolve');
+    await loaded();
+    // Shown at once, it could come in before the dialog under it and end up beneath it.
+    expect(animation()).toBe('slide');
+  });
+
+  it('says the part could not be loaded, and its retry fetches again', async () => {
+    const { draw } = setup();
+    await draw();
+    await answer('reject');
+    expect(
+      screen.getByText(
+        'This part of the app could not be loaded. Check the network connection and try again.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText('Loading module failed.')).not.toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('Loading')).toBeOnTheScreen();
+    expect(mockLoaderHold.fetches).toHaveLength(2);
+    await answer('resolve');
+    await loaded();
   });
 });

@@ -10,7 +10,7 @@ import { copyToClipboard } from '@/ui/clipboard';
 import { segmentAccessibility } from '@/ui/segmentAccessibility';
 import { CheckIcon, CopyIcon } from '@/ui/icons';
 import { NativeActionBar } from '@/ui/NativeActionBar';
-import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
+import { NativeBottomSheet, SheetInPlaceContext } from '@/ui/NativeBottomSheet';
 import { NativeSegmentedControl } from '@/ui/NativeSegmentedControl';
 import { NativeErrorState, NativeLoadingState } from '@/ui/NativeStates';
 import { hairline, pressOpacity, radius, spacing, typography } from '@/ui/tokens';
@@ -82,8 +82,13 @@ export function NodeAgentPromptsSheet(props: NodeAgentPromptsSheetProps) {
   const { t, locale } = useI18n();
   const { visible, node, onBack } = props;
   const [, setArrivals] = useState(0);
-  const [failure, setFailure] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  // Whether the loading frame has come in and is the top dialog: only then may the prompts take
+  // its place without sliding in again (the web makes the dialog that came in last the top one,
+  // and one sliding in would leave the dialog under it on top meanwhile).
+  const [frameIn, setFrameIn] = useState(false);
+  if (!visible && frameIn) setFrameIn(false);
   const builder = loadedPromptBuilder(locale);
 
   useEffect(() => {
@@ -93,9 +98,8 @@ export function NodeAgentPromptsSheet(props: NodeAgentPromptsSheetProps) {
       () => {
         if (active) setArrivals((count) => count + 1);
       },
-      (error: unknown) => {
-        if (active)
-          setFailure(error instanceof Error ? error.message : 'Could not load the prompts');
+      () => {
+        if (active) setFailed(true);
       },
     );
     return () => {
@@ -103,7 +107,13 @@ export function NodeAgentPromptsSheet(props: NodeAgentPromptsSheetProps) {
     };
   }, [visible, builder, locale, attempt]);
 
-  if (builder) return <PromptsSheet {...props} build={builder} />;
+  if (builder) {
+    return (
+      <SheetInPlaceContext.Provider value={frameIn}>
+        <PromptsSheet {...props} build={builder} />
+      </SheetInPlaceContext.Provider>
+    );
+  }
   return (
     <NativeBottomSheet
       visible={visible}
@@ -112,12 +122,14 @@ export function NodeAgentPromptsSheet(props: NodeAgentPromptsSheetProps) {
       showCloseButton
       maxHeight="90%"
       onClose={onBack}
+      onShow={() => setFrameIn(true)}
     >
-      {failure ? (
+      {failed ? (
+        // The loader's own error names the chunk's address, which says nothing to a person.
         <NativeErrorState
-          message={failure}
+          message={t.common.loadFailed}
           onRetry={() => {
-            setFailure(null);
+            setFailed(false);
             setAttempt((count) => count + 1);
           }}
         />
