@@ -112,6 +112,23 @@ describe('the stack and the browser history', () => {
     },
   );
 
+  it('goes back twice in a row while the browser is slower than the router waits', async () => {
+    await withPage({}, async (page, context) => {
+      await slowBrowserHistory(context, 1_300);
+      await openEditorFromBase(page, context);
+
+      await goBack(page);
+      await showing(page, 'record', 'Write the plan');
+      // The second press comes before the browser has ended the first move.
+      await goBack(page);
+      await showing(page, 'base', 'Tasks');
+      await browserMovesEnded(page);
+      expect(routeOfPath(new URL(page.url()).pathname)).toBe('base');
+      await page.goForward();
+      await showing(page, 'record', 'Write the plan');
+    });
+  });
+
   it("moves through the screens with the browser's own back and forward", async () => {
     await withPage({}, async (page, context) => {
       await openEditorFromBase(page, context);
