@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import type { OnceLoader } from '@/domain/onceLoader';
 import type { AppMessages } from '@/i18n/messages';
 import { useI18n } from '@/i18n/useI18n';
-import { NativeBottomSheet, SheetInPlaceContext } from '@/ui/NativeBottomSheet';
+import { NativeBottomSheet, SheetInPlaceContext, useSheetFrameIn } from '@/ui/NativeBottomSheet';
 import { NativeErrorState, NativeLoadingState } from '@/ui/NativeStates';
 
 /** What a sheet takes that its frame needs: whether it shows (shown when absent), and its close. */
@@ -36,14 +36,9 @@ export function deferredSheet<M, P extends DeferredSheetProps>({
     // Set when the module came while this frame waited for it.
     const [arrived, setArrived] = useState<{ module: M } | null>(null);
     const [failure, setFailure] = useState<unknown>(null);
-    // Whether the frame has come in and is the top dialog: only then may the sheet take its place
-    // without moving (the web makes the dialog that came in last the top one).
-    const [frameIn, setFrameIn] = useState(false);
+    const { frameIn, onFrameShow } = useSheetFrameIn(shown);
     // A sheet hidden after a failure fetches again when it next opens.
-    if (!shown && (failure !== null || frameIn)) {
-      setFailure(null);
-      setFrameIn(false);
-    }
+    if (!shown && failure !== null) setFailure(null);
     const module = loader.loaded() ?? arrived?.module ?? null;
     const waiting = module === null && shown && failure === null;
 
@@ -76,7 +71,7 @@ export function deferredSheet<M, P extends DeferredSheetProps>({
       <NativeBottomSheet
         visible
         onClose={props.onClose}
-        onShow={() => setFrameIn(true)}
+        onShow={onFrameShow}
         title={titleOf(props, t)}
         showCloseButton
       >

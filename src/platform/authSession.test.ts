@@ -3,6 +3,7 @@ import { AppState, Linking, Platform } from 'react-native';
 
 import { signInWithQuorvaneCloud } from '@/connection/cloudSignIn';
 import { quorvaneConfig } from '@/connection/config';
+import { turnUntil } from '@/testing/turnUntil';
 
 import { type AuthSessionOutcome, completeAuthSession, openAuthSession } from './authSession';
 
@@ -19,7 +20,7 @@ type Ending = { kind: 'redirect'; url: string } | { kind: 'cancelled' } | { kind
  */
 async function endSession(ending: Ending): Promise<void> {
   if (Platform.OS === 'ios') return;
-  await waitFor(() => native.openBrowserAsync.mock.calls.length > 0);
+  await turnUntil(() => native.openBrowserAsync.mock.calls.length > 0);
   if (ending.kind === 'redirect') {
     const onUrl = jest.mocked(Linking.addEventListener).mock.lastCall?.[1];
     onUrl?.({ url: ending.url });
@@ -27,10 +28,6 @@ async function endSession(ending: Ending): Promise<void> {
   // The app comes back to the front: after its deep link, or with the tab closed.
   const onChange = jest.mocked(AppState.addEventListener).mock.lastCall?.[1];
   onChange?.('active');
-}
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
 }
 
 function answerNatively(ending: Ending): void {

@@ -8,6 +8,8 @@ import NotificationScheduler from 'expo-notifications/build/NotificationSchedule
 import ExpoTaskManager from 'expo-task-manager/build/ExpoTaskManager';
 import { DeviceEventEmitter } from 'react-native';
 
+import { turnUntil } from '@/testing/turnUntil';
+
 import {
   buildConnection,
   CONNECTION_KEY,
@@ -82,7 +84,7 @@ async function runAsTheSystemDoes(taskName: string): Promise<unknown> {
   });
   const finished = () =>
     taskManager.notifyTaskFinishedAsync.mock.calls.find(([, info]) => info?.eventId === eventId);
-  while (!finished()) await new Promise((resolve) => setImmediate(resolve));
+  await turnUntil(finished);
   const [name, info] = finished()!;
   expect(name).toBe(taskName);
   return info.result;

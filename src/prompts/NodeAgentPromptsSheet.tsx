@@ -10,7 +10,7 @@ import { copyToClipboard } from '@/ui/clipboard';
 import { segmentAccessibility } from '@/ui/segmentAccessibility';
 import { CheckIcon, CopyIcon } from '@/ui/icons';
 import { NativeActionBar } from '@/ui/NativeActionBar';
-import { NativeBottomSheet, SheetInPlaceContext } from '@/ui/NativeBottomSheet';
+import { NativeBottomSheet, SheetInPlaceContext, useSheetFrameIn } from '@/ui/NativeBottomSheet';
 import { NativeSegmentedControl } from '@/ui/NativeSegmentedControl';
 import { NativeErrorState, NativeLoadingState } from '@/ui/NativeStates';
 import { hairline, pressOpacity, radius, spacing, typography } from '@/ui/tokens';
@@ -84,11 +84,7 @@ export function NodeAgentPromptsSheet(props: NodeAgentPromptsSheetProps) {
   const [, setArrivals] = useState(0);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
-  // Whether the loading frame has come in and is the top dialog: only then may the prompts take
-  // its place without sliding in again (the web makes the dialog that came in last the top one,
-  // and one sliding in would leave the dialog under it on top meanwhile).
-  const [frameIn, setFrameIn] = useState(false);
-  if (!visible && frameIn) setFrameIn(false);
+  const { frameIn, onFrameShow } = useSheetFrameIn(visible);
   const builder = loadedPromptBuilder(locale);
 
   useEffect(() => {
@@ -122,7 +118,7 @@ export function NodeAgentPromptsSheet(props: NodeAgentPromptsSheetProps) {
       showCloseButton
       maxHeight="90%"
       onClose={onBack}
-      onShow={() => setFrameIn(true)}
+      onShow={onFrameShow}
     >
       {failed ? (
         // The loader's own error names the chunk's address, which says nothing to a person.

@@ -4,6 +4,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { startSampleServer, type SampleServer } from '../../sample-server/server';
 import { CallTimeLimitError, createQuorvaneRpcClient } from '@/client/rpcClient';
+import { turnUntil } from '@/testing/turnUntil';
 
 import { QUERY_RETRIES, retryQuery } from './queryRetry';
 import { queryClient } from './WorkspaceFrame';
@@ -67,7 +68,7 @@ describe('the workspace cache against a server', () => {
         queryFn: () => client().nodes.list({}),
       });
       outcome.catch(() => undefined);
-      while (calls('nodes.list') === 0) await new Promise((resolve) => setImmediate(resolve));
+      await turnUntil(() => calls('nodes.list') > 0);
       await jest.advanceTimersByTimeAsync(200);
       await expect(outcome).rejects.toBeInstanceOf(CallTimeLimitError);
       await expect(outcome).rejects.toThrow('The server did not answer within 1 second');

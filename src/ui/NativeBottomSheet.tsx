@@ -1,4 +1,4 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Modal,
@@ -41,6 +41,20 @@ export const BOTTOM_SHEET_MAX_WIDTH = 720;
  * shows at once rather than sliding in a second time. Its later showings move as usual.
  */
 export const SheetInPlaceContext = createContext(false);
+
+/**
+ * For a sheet that shows a loading frame until its content is here: whether that frame has come
+ * in and is the top dialog, and the frame's `onShow`. Only then may the content take the frame's
+ * place without sliding in (under `SheetInPlaceContext`): the web makes the dialog that came in
+ * last the top one, so content sliding in would leave the dialog under it on top meanwhile.
+ * Hidden, the sheet starts over.
+ */
+export function useSheetFrameIn(visible: boolean): { frameIn: boolean; onFrameShow: () => void } {
+  const [frameIn, setFrameIn] = useState(false);
+  if (!visible && frameIn) setFrameIn(false);
+  const onFrameShow = useCallback(() => setFrameIn(true), []);
+  return { frameIn, onFrameShow };
+}
 
 const KEYBOARD_BEHAVIOR = Platform.OS === 'ios' ? 'padding' : undefined;
 

@@ -2,6 +2,7 @@
 // or answers its headers and never ends the body.
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { turnUntil } from '@/testing/turnUntil';
 
 import { fetchMobileUpdateManifest, MANIFEST_TIME_LIMIT_MS } from './fetchManifest';
 
@@ -39,11 +40,6 @@ afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
-
-/** Turns the event loop until `condition` holds; timers may be fake, so it never waits on one. */
-async function turnUntil(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
-}
 
 describe('fetchMobileUpdateManifest: the time limit', () => {
   it.each<[Behaviour]>([['silent'], ['endless body']])(
