@@ -1,6 +1,7 @@
 // The whole check: install what is missing, then type-check, lint, unit and node tests, the web
 // export and its module check and the browser tests, stopping at the first failure. The phone
-// bundles (scripts/exportNative.mjs) are built beside the type-check, lint and unit stages, and
+// bundles (scripts/exportNative.mjs) and the check of the native projects
+// (scripts/checkNativeProjects.mjs) run beside the type-check, lint and unit stages, and are
 // waited for before the web export. Ends with one closing line.
 import { spawn } from 'node:child_process';
 import { mkdirSync, openSync, readFileSync, rmSync } from 'node:fs';
@@ -122,6 +123,9 @@ const e2eEnv = e2eEnvironment();
 const nativeBundles = besideStage('native bundles', 'node', [
   path.join(root, 'scripts', 'exportNative.mjs'),
 ]);
+const nativeProjects = besideStage('native projects', 'node', [
+  path.join(root, 'scripts', 'checkNativeProjects.mjs'),
+]);
 await stage('type-check', 'npm', ['run', '--silent', 'typecheck']);
 await stage('lint', 'npm', ['run', '--silent', 'lint']);
 await stage('unit and node tests', jest, [
@@ -132,6 +136,7 @@ await stage('unit and node tests', jest, [
   '--ci',
 ]);
 await nativeBundles();
+await nativeProjects();
 await stage('web export', 'node', [path.join(root, 'scripts', 'exportWeb.mjs')], {
   ...e2eEnv,
   QUORVANE_WEB_SOURCE_MAPS: '1',
