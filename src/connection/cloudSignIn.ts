@@ -156,7 +156,13 @@ export async function exchangeCode(code: string, codeVerifier: string): Promise<
     ]),
   });
   if (!response.ok) throw new Error(`OAuth token exchange failed (${response.status})`);
-  return parseTokenResponse(await response.json());
+  const answer: unknown = await response.json();
+  try {
+    return await parseTokenResponse(answer);
+  } catch (error) {
+    await revokeTokenAnswer(answer);
+    throw error;
+  }
 }
 
 /** Revokes the session's refresh token (else its access token). Never fails. */
@@ -175,6 +181,24 @@ export async function revokeQuorvaneCloudSession(session: CloudSession | null): 
 }
 
 /**
+ * Revokes the tokens of a token answer the app will not keep: the cloud issued them, and nobody
+ * else holds them. The refresh token goes first, its grant taking the access token with it where
+ * the cloud does so; the access token is revoked too for a cloud that does not.
+ */
+async function revokeTokenAnswer(answer: unknown): Promise<void> {
+  if (answer === null || typeof answer !== 'object') return;
+  const { refresh_token: refreshToken, access_token: accessToken } = answer as Record<
+    string,
+    unknown
+  >;
+  for (const token of [refreshToken, accessToken]) {
+    if (typeof token === 'string' && token) {
+      await revokeQuorvaneCloudSession({ accessToken: '', refreshToken: token, expiresAt: '' });
+    }
+  }
+}
+
+/**
  * What asking for a usable session came to. Only the cloud's refusal of the refresh token ends a
  * session; a cloud that cannot be reached, or fails, leaves the account as it is.
  */
@@ -186,6 +210,9 @@ export type CloudSessionOutcome =
   | { status: 'refused' }
   /** The access token has expired and the cloud did not answer the refresh, or failed. */
   | { status: 'unreachable' };
+
+// Refresh tokens spent by a token answer the app refused, for as long as the app runs.
+const spentByRefusedAnswers = new Set<string>();
 
 /** The token endpoint's answers that refuse a grant (RFC 6749, section 5.2). */
 const REFUSING_STATUSES: ReadonlySet<number> = new Set([400, 401]);
@@ -205,7 +232,10 @@ export async function refreshCloudSession(
     !forced && isCloudSessionAccessTokenUsable(session, 0)
       ? { status: 'valid', session }
       : { status };
-  let next: CloudSession;
+  // A refresh token that a refused answer spent is never sent again: the cloud would take it for
+  // a stolen one.
+  if (spentByRefusedAnswers.has(session.refreshToken)) return { status: 'refused' };
+  let answer: unknown;
   try {
     // Here before the refresh token is spent, so that the new pair can always be read.
     await storedShapes();
@@ -222,9 +252,19 @@ export async function refreshCloudSession(
     if (!response.ok) {
       return failed(REFUSING_STATUSES.has(response.status) ? 'refused' : 'unreachable');
     }
-    next = await parseTokenResponse(await response.json(), session.user);
+    answer = await response.json();
   } catch {
     return failed('unreachable');
+  }
+  let next: CloudSession;
+  try {
+    next = await parseTokenResponse(answer, session.user);
+  } catch {
+    // The cloud rotated the pair: the refresh token sent is spent, and revoking the new pair ends
+    // the grant the old access token belongs to. The session is over, as if the cloud refused it.
+    spentByRefusedAnswers.add(session.refreshToken);
+    await revokeTokenAnswer(answer);
+    return { status: 'refused' };
   }
   // Storage that refuses the new pair keeps it in memory instead (see the session store).
   const outcome = await storeRefreshedSession(accountId, session.refreshToken, next);
