@@ -1,4 +1,8 @@
-import { completeAuthSession, openAuthSession } from '@/platform/authSession';
+import {
+  type AuthSessionOutcome,
+  completeAuthSession,
+  openAuthSession,
+} from '@/platform/authSession';
 import { secureRandomBytes, sha256Base64 } from '@/platform/crypto';
 import { answerTabs, askTabs, broadcastToTabs, onTabBroadcast, withTabLock } from '@/platform/tabs';
 
@@ -14,6 +18,7 @@ import {
   isCloudSessionAccessTokenUsable,
   storeRefreshedSession,
 } from './sessionStore';
+import { awaitSignInRedirect } from './signInRedirect';
 
 /** An access token that expires within this many milliseconds is refreshed before use. */
 export const ACCESS_TOKEN_REFRESH_MARGIN_MS = 300_000;
@@ -437,7 +442,13 @@ export async function getValidQuorvaneCloudSession(): Promise<CloudSession | nul
 /** Signs in with the cloud in the browser authentication session; saves the session as active. */
 export async function signInWithQuorvaneCloud(): Promise<CloudSession> {
   const request = await buildAuthorizeUrl();
-  const outcome = await openAuthSession(request.url, quorvaneConfig.oauthRedirectUri);
+  const stopWaiting = awaitSignInRedirect(request.state);
+  let outcome: AuthSessionOutcome;
+  try {
+    outcome = await openAuthSession(request.url, quorvaneConfig.oauthRedirectUri);
+  } finally {
+    stopWaiting();
+  }
   if (outcome.type === 'cancel') throw new Error('Sign in was cancelled');
   if (outcome.type !== 'success') throw new Error('Sign in did not finish');
 
