@@ -1,6 +1,9 @@
 jest.mock('@/platform/secureStorage', () => ({
   secureStorage: jest.requireActual('./testStorage').createMemoryStorage(),
 }));
+jest.mock('@/platform/keyValueStorage', () => ({
+  keyValueStorage: jest.requireActual('./testStorage').createMemoryStorage(),
+}));
 jest.mock('@/platform/authSession', () => ({
   openAuthSession: jest.fn(),
   completeAuthSession: jest.fn(),

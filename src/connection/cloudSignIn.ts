@@ -18,6 +18,7 @@ import {
   isCloudSessionAccessTokenUsable,
   storeRefreshedSession,
 } from './sessionStore';
+import { clearFreshCloudSignInRequest, isFreshCloudSignInRequested } from './signInPrompt';
 import { awaitSignInRedirect } from './signInRedirect';
 
 /** An access token that expires within this many milliseconds is refreshed before use. */
@@ -78,7 +79,17 @@ function resourceIndicator(): string {
   return `${normalizeOrigin(quorvaneConfig.cloudUrl)}/api/rpc`;
 }
 
-export async function buildAuthorizeUrl(): Promise<AuthorizeRequest> {
+export type AuthorizeOptions = {
+  /**
+   * Asks the cloud to show its sign-in even when the browser still holds a session of its own
+   * (OpenID Connect's `prompt=login`, which a server that does not know it ignores).
+   */
+  showSignIn?: boolean;
+};
+
+export async function buildAuthorizeUrl({
+  showSignIn = false,
+}: AuthorizeOptions = {}): Promise<AuthorizeRequest> {
   const state = await randomBase64Url(24);
   const codeVerifier = await randomBase64Url(48);
   const challenge = await createCodeChallenge(codeVerifier);
@@ -91,6 +102,7 @@ export async function buildAuthorizeUrl(): Promise<AuthorizeRequest> {
   url.searchParams.set('redirect_uri', quorvaneConfig.oauthRedirectUri);
   url.searchParams.set('response_type', 'code');
   url.searchParams.set('state', state);
+  if (showSignIn) url.searchParams.set('prompt', 'login');
   return { url: url.toString(), state, codeVerifier };
 }
 
@@ -439,9 +451,16 @@ export async function getValidQuorvaneCloudSession(): Promise<CloudSession | nul
   return outcome.status === 'valid' ? outcome.session : null;
 }
 
-/** Signs in with the cloud in the browser authentication session; saves the session as active. */
-export async function signInWithQuorvaneCloud(): Promise<CloudSession> {
-  const request = await buildAuthorizeUrl();
+/**
+ * Signs in with the cloud in the browser authentication session; saves the session as active.
+ * Adding an account, and the first sign-in after a disconnect, ask the cloud to show its sign-in:
+ * the browser may still be signed in as the previous person.
+ */
+export async function signInWithQuorvaneCloud({
+  addingAccount = false,
+}: { addingAccount?: boolean } = {}): Promise<CloudSession> {
+  const showSignIn = addingAccount || (await isFreshCloudSignInRequested());
+  const request = await buildAuthorizeUrl({ showSignIn });
   const stopWaiting = awaitSignInRedirect(request.state);
   let outcome: AuthSessionOutcome;
   try {
@@ -471,6 +490,7 @@ export async function signInWithQuorvaneCloud(): Promise<CloudSession> {
     await revokeQuorvaneCloudSession(session);
     throw saveError;
   }
+  await clearFreshCloudSignInRequest();
   if (previous && previous.refreshToken !== session.refreshToken) {
     await revokeQuorvaneCloudSession(previous);
   }
