@@ -32,6 +32,8 @@ export type CloudAuthOptions = {
   issuer?: string;
   /** Redirect addresses accepted besides the app's own deep link and loopback callbacks. */
   allowRedirectUri?: (uri: string) => boolean;
+  /** Told of every request for the sign-in page, with its query. */
+  onAuthorizeRequest?: (params: URLSearchParams) => void;
 };
 
 export type TokenGrant = 'authorization_code' | 'refresh_token';
@@ -334,6 +336,9 @@ export function createCloudAuth(options: CloudAuthOptions = {}): CloudAuth {
     let params: URLSearchParams;
     if (req.method === 'GET') {
       params = new URL(req.url ?? '/', origin).searchParams;
+      // The page always shows its accounts: a `prompt` is taken and, as by a server that does not
+      // know it, ignored.
+      options.onAuthorizeRequest?.(params);
     } else {
       const form = await readForm(req, res);
       if (!form) return sendHtml(res, 413, 'Request too large', '');

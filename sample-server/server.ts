@@ -10,6 +10,7 @@ import { z } from 'zod';
 import { createCloudAuth } from './cloudAuth';
 import {
   createControlState,
+  recordCall,
   releaseHeldStreams,
   resetControlState,
   type ControlState,
@@ -150,6 +151,15 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
         accessTokenLifetimeSeconds: options.accessTokenLifetimeSeconds,
         users: () => store.cloudUsers(),
         issuer: options.publicUrl,
+        // What the app asked of the sign-in page, without the state and challenge it carries.
+        onAuthorizeRequest: (params) =>
+          recordCall(control, {
+            procedure: 'page:oauth-authorize',
+            input: { parameters: [...params.keys()], prompt: params.get('prompt') },
+            headers: {},
+            url: '/api/oauth/authorize',
+            time: new Date().toISOString(),
+          }),
       })
     : null;
   let port = 0;

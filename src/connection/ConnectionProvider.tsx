@@ -20,6 +20,7 @@ import {
 } from './cloudSignIn';
 import { cloudRequestHeaders } from './cloudHeaders';
 import { quorvaneConfig } from './config';
+import { requestFreshCloudSignIn } from './signInPrompt';
 import {
   CONNECTION_KEY,
   RECENT_SERVER_URL_KEY,
@@ -336,6 +337,7 @@ export function ConnectionProvider({
       await Promise.all(accounts.map((account) => revokeQuorvaneCloudSession(account.session)));
       await clearCloudSession();
       await clearBrowserSessionCookies();
+      await requestFreshCloudSignIn();
       dispatch({ type: 'accountsLoaded', accounts: [] });
     }
     await keyValueStorage.removeItem(CONNECTION_KEY);

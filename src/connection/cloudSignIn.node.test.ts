@@ -1,6 +1,9 @@
 jest.mock('@/platform/secureStorage', () => ({
   secureStorage: jest.requireActual('./testStorage').createMemoryStorage(),
 }));
+jest.mock('@/platform/keyValueStorage', () => ({
+  keyValueStorage: jest.requireActual('./testStorage').createMemoryStorage(),
+}));
 jest.mock('@/platform/authSession', () => ({
   openAuthSession: jest.fn(),
   completeAuthSession: jest.fn(),
@@ -39,6 +42,7 @@ import {
   removeCloudAccount,
   switchCloudAccount,
 } from './sessionStore';
+import { type CloudAuthUser, SAMPLE_CLOUD_USERS } from '../../sample-server/cloudAuth';
 import { type TestCloudServer, browseSignIn, startTestCloudServer } from './testCloudServer';
 import type { MemoryStorage } from './testStorage';
 
@@ -56,9 +60,11 @@ const REDIRECT_URI = 'quorvane://oauth/callback';
 
 let server: TestCloudServer;
 let signIn: typeof SignInModule;
+// The people the cloud signs in; a test may give one of them a record the app refuses.
+let cloudUsers: CloudAuthUser[] = [...SAMPLE_CLOUD_USERS];
 
 beforeAll(async () => {
-  server = await startTestCloudServer();
+  server = await startTestCloudServer({ users: () => cloudUsers });
   process.env.TEST_CLOUD_ORIGIN = server.url;
   // Loaded once the server's address is known: the configuration is read when it loads.
   signIn = jest.requireActual<typeof SignInModule>('./cloudSignIn');
@@ -68,6 +74,7 @@ afterAll(() => server.close());
 let fetchSpy: jest.SpyInstance;
 
 beforeEach(() => {
+  cloudUsers = [...SAMPLE_CLOUD_USERS];
   storage.clear();
   server.auth.reset();
   server.requests.length = 0;
@@ -331,14 +338,35 @@ describe('signInWithQuorvaneCloud', () => {
     ['no refresh token', tokenSet({ refresh_token: undefined })],
     ['a user the store would refuse', tokenSet({ user: { id: 7, email: 'x', name: 'X' } })],
     ['a user that is not an object', tokenSet({ user: 'user-x' })],
-  ])('refuses a token answer with %s and keeps the saved accounts', async (_label, body) => {
-    const saved = await signInAs('user-ada');
-    server.tokenOverride = { status: 200, body };
-    browseAs('user-grace');
+  ])(
+    'refuses a token answer with %s, keeps the saved accounts and revokes what it was given',
+    async (_label, body) => {
+      const saved = await signInAs('user-ada');
+      server.tokenOverride = { status: 200, body };
+      browseAs('user-grace');
+      await expect(signIn.signInWithQuorvaneCloud()).rejects.toThrow(
+        'OAuth token response did not include a valid rotating token set',
+      );
+      expect(await getCloudAccounts()).toEqual([
+        { id: 'user-ada', session: saved, isActive: true },
+      ]);
+      const given = [body.refresh_token, body.access_token].filter(Boolean);
+      expect(sentForms('/api/oauth/revoke').map((form) => form.getAll('token'))).toEqual(
+        given.map((token) => [token]),
+      );
+    },
+  );
+
+  it('revokes at the cloud the new tokens of a user it refuses', async () => {
+    cloudUsers = [{ id: 'user-odd', email: 'odd@test', name: 'Odd', image: 7 as unknown as null }];
+    browseAs('user-odd');
     await expect(signIn.signInWithQuorvaneCloud()).rejects.toThrow(
       'OAuth token response did not include a valid rotating token set',
     );
-    expect(await getCloudAccounts()).toEqual([{ id: 'user-ada', session: saved, isActive: true }]);
+    expect(storage.entries.has(CLOUD_SESSION_KEY)).toBe(false);
+    const revoked = server.auth.revokedTokens();
+    expect(revoked.map((token) => token.slice(0, 4))).toEqual(['qvr_', 'qva_']);
+    expect(server.auth.verifyBearer(`Bearer ${revoked[1]}`)).toBeNull();
   });
 
   it('fills a missing image with null, so the saved record stays readable', async () => {
@@ -509,10 +537,6 @@ describe('getValidQuorvaneCloudSession', () => {
   it.each([
     ['an unreachable cloud', () => fetchSpy.mockRejectedValue(new TypeError('fetch failed'))],
     ['a body that is not JSON', () => (server.tokenOverride = { status: 200, body: undefined })],
-    [
-      'an invalid token set',
-      () => (server.tokenOverride = { status: 200, body: { access_token: 'qva_x' } }),
-    ],
   ])('treats %s like a refusal', async (_label, arrange) => {
     server.auth.setAccessTokenLifetime(180);
     const old = await signInAs('user-ada');
@@ -521,15 +545,42 @@ describe('getValidQuorvaneCloudSession', () => {
     expect(await getCloudSession()).toEqual(old);
   });
 
-  it('never stores a refreshed token that would break the header it is sent in', async () => {
+  it.each<[string, Record<string, unknown>, string[]]>([
+    ['an invalid token set', { access_token: 'qva_x' }, ['qva_x']],
+    [
+      'a token that would break the header it is sent in',
+      { access_token: 'qva_x\r\nX-Injected: 1', refresh_token: 'qvr_y', expires_in: 3600 },
+      ['qvr_y', 'qva_x\r\nX-Injected: 1'],
+    ],
+  ])(
+    'revokes the tokens of a refresh answer with %s and ends the session, storing nothing',
+    async (_label, body, revoked) => {
+      server.auth.setAccessTokenLifetime(180);
+      const old = await signInAs('user-ada');
+      server.tokenOverride = { status: 200, body };
+      await expect(signIn.getValidQuorvaneCloudSession()).resolves.toBeNull();
+      expect(await getCloudSession()).toEqual(old);
+      expect(sentForms('/api/oauth/revoke').map((form) => form.get('token'))).toEqual(revoked);
+    },
+  );
+
+  it('revokes at the cloud a rotated pair whose user it refuses, and never sends the spent token again', async () => {
     server.auth.setAccessTokenLifetime(180);
     const old = await signInAs('user-ada');
-    server.tokenOverride = {
-      status: 200,
-      body: { access_token: 'qva_x\r\nX-Injected: 1', refresh_token: 'qvr_y', expires_in: 3600 },
-    };
-    await signIn.getValidQuorvaneCloudSession();
-    expect(await getCloudSession()).toEqual(old);
+    cloudUsers = cloudUsers.map((user) =>
+      user.id === 'user-ada' ? { ...user, image: 7 as unknown as null } : user,
+    );
+    await expect(signIn.getValidQuorvaneCloudSession()).resolves.toBeNull();
+    const revoked = server.auth.revokedTokens();
+    expect(revoked.map((token) => token.slice(0, 4))).toEqual(['qvr_', 'qva_']);
+    expect(revoked).not.toContain(old.refreshToken);
+    expect(server.auth.verifyBearer(`Bearer ${revoked[1]}`)).toBeNull();
+    // The grant is over: the old access token went with it.
+    expect(server.auth.verifyBearer(`Bearer ${old.accessToken}`)).toBeNull();
+
+    await expect(signIn.getValidQuorvaneCloudSession()).resolves.toBeNull();
+    expect(server.auth.tokenRequestCount('refresh_token')).toBe(1);
+    expect((await getCloudAccounts()).map((account) => account.id)).toEqual(['user-ada']);
   });
 
   it('refreshes a session without a user until the cloud names one', async () => {

@@ -1,4 +1,8 @@
-import { completeAuthSession, openAuthSession } from '@/platform/authSession';
+import {
+  type AuthSessionOutcome,
+  completeAuthSession,
+  openAuthSession,
+} from '@/platform/authSession';
 import { secureRandomBytes, sha256Base64 } from '@/platform/crypto';
 import { answerTabs, askTabs, broadcastToTabs, onTabBroadcast, withTabLock } from '@/platform/tabs';
 
@@ -14,6 +18,8 @@ import {
   isCloudSessionAccessTokenUsable,
   storeRefreshedSession,
 } from './sessionStore';
+import { clearFreshCloudSignInRequest, isFreshCloudSignInRequested } from './signInPrompt';
+import { awaitSignInRedirect } from './signInRedirect';
 
 /** An access token that expires within this many milliseconds is refreshed before use. */
 export const ACCESS_TOKEN_REFRESH_MARGIN_MS = 300_000;
@@ -73,7 +79,17 @@ function resourceIndicator(): string {
   return `${normalizeOrigin(quorvaneConfig.cloudUrl)}/api/rpc`;
 }
 
-export async function buildAuthorizeUrl(): Promise<AuthorizeRequest> {
+export type AuthorizeOptions = {
+  /**
+   * Asks the cloud to show its sign-in even when the browser still holds a session of its own
+   * (OpenID Connect's `prompt=login`, which a server that does not know it ignores).
+   */
+  showSignIn?: boolean;
+};
+
+export async function buildAuthorizeUrl({
+  showSignIn = false,
+}: AuthorizeOptions = {}): Promise<AuthorizeRequest> {
   const state = await randomBase64Url(24);
   const codeVerifier = await randomBase64Url(48);
   const challenge = await createCodeChallenge(codeVerifier);
@@ -86,6 +102,7 @@ export async function buildAuthorizeUrl(): Promise<AuthorizeRequest> {
   url.searchParams.set('redirect_uri', quorvaneConfig.oauthRedirectUri);
   url.searchParams.set('response_type', 'code');
   url.searchParams.set('state', state);
+  if (showSignIn) url.searchParams.set('prompt', 'login');
   return { url: url.toString(), state, codeVerifier };
 }
 
@@ -156,7 +173,13 @@ export async function exchangeCode(code: string, codeVerifier: string): Promise<
     ]),
   });
   if (!response.ok) throw new Error(`OAuth token exchange failed (${response.status})`);
-  return parseTokenResponse(await response.json());
+  const answer: unknown = await response.json();
+  try {
+    return await parseTokenResponse(answer);
+  } catch (error) {
+    await revokeTokenAnswer(answer);
+    throw error;
+  }
 }
 
 /** Revokes the session's refresh token (else its access token). Never fails. */
@@ -175,6 +198,24 @@ export async function revokeQuorvaneCloudSession(session: CloudSession | null): 
 }
 
 /**
+ * Revokes the tokens of a token answer the app will not keep: the cloud issued them, and nobody
+ * else holds them. The refresh token goes first, its grant taking the access token with it where
+ * the cloud does so; the access token is revoked too for a cloud that does not.
+ */
+async function revokeTokenAnswer(answer: unknown): Promise<void> {
+  if (answer === null || typeof answer !== 'object') return;
+  const { refresh_token: refreshToken, access_token: accessToken } = answer as Record<
+    string,
+    unknown
+  >;
+  for (const token of [refreshToken, accessToken]) {
+    if (typeof token === 'string' && token) {
+      await revokeQuorvaneCloudSession({ accessToken: '', refreshToken: token, expiresAt: '' });
+    }
+  }
+}
+
+/**
  * What asking for a usable session came to. Only the cloud's refusal of the refresh token ends a
  * session; a cloud that cannot be reached, or fails, leaves the account as it is.
  */
@@ -186,6 +227,9 @@ export type CloudSessionOutcome =
   | { status: 'refused' }
   /** The access token has expired and the cloud did not answer the refresh, or failed. */
   | { status: 'unreachable' };
+
+// Refresh tokens spent by a token answer the app refused, for as long as the app runs.
+const spentByRefusedAnswers = new Set<string>();
 
 /** The token endpoint's answers that refuse a grant (RFC 6749, section 5.2). */
 const REFUSING_STATUSES: ReadonlySet<number> = new Set([400, 401]);
@@ -205,7 +249,10 @@ export async function refreshCloudSession(
     !forced && isCloudSessionAccessTokenUsable(session, 0)
       ? { status: 'valid', session }
       : { status };
-  let next: CloudSession;
+  // A refresh token that a refused answer spent is never sent again: the cloud would take it for
+  // a stolen one.
+  if (spentByRefusedAnswers.has(session.refreshToken)) return { status: 'refused' };
+  let answer: unknown;
   try {
     // Here before the refresh token is spent, so that the new pair can always be read.
     await storedShapes();
@@ -222,9 +269,19 @@ export async function refreshCloudSession(
     if (!response.ok) {
       return failed(REFUSING_STATUSES.has(response.status) ? 'refused' : 'unreachable');
     }
-    next = await parseTokenResponse(await response.json(), session.user);
+    answer = await response.json();
   } catch {
     return failed('unreachable');
+  }
+  let next: CloudSession;
+  try {
+    next = await parseTokenResponse(answer, session.user);
+  } catch {
+    // The cloud rotated the pair: the refresh token sent is spent, and revoking the new pair ends
+    // the grant the old access token belongs to. The session is over, as if the cloud refused it.
+    spentByRefusedAnswers.add(session.refreshToken);
+    await revokeTokenAnswer(answer);
+    return { status: 'refused' };
   }
   // Storage that refuses the new pair keeps it in memory instead (see the session store).
   const outcome = await storeRefreshedSession(accountId, session.refreshToken, next);
@@ -394,10 +451,23 @@ export async function getValidQuorvaneCloudSession(): Promise<CloudSession | nul
   return outcome.status === 'valid' ? outcome.session : null;
 }
 
-/** Signs in with the cloud in the browser authentication session; saves the session as active. */
-export async function signInWithQuorvaneCloud(): Promise<CloudSession> {
-  const request = await buildAuthorizeUrl();
-  const outcome = await openAuthSession(request.url, quorvaneConfig.oauthRedirectUri);
+/**
+ * Signs in with the cloud in the browser authentication session; saves the session as active.
+ * Adding an account, and the first sign-in after a disconnect, ask the cloud to show its sign-in:
+ * the browser may still be signed in as the previous person.
+ */
+export async function signInWithQuorvaneCloud({
+  addingAccount = false,
+}: { addingAccount?: boolean } = {}): Promise<CloudSession> {
+  const showSignIn = addingAccount || (await isFreshCloudSignInRequested());
+  const request = await buildAuthorizeUrl({ showSignIn });
+  const stopWaiting = awaitSignInRedirect(request.state);
+  let outcome: AuthSessionOutcome;
+  try {
+    outcome = await openAuthSession(request.url, quorvaneConfig.oauthRedirectUri);
+  } finally {
+    stopWaiting();
+  }
   if (outcome.type === 'cancel') throw new Error('Sign in was cancelled');
   if (outcome.type !== 'success') throw new Error('Sign in did not finish');
 
@@ -420,6 +490,7 @@ export async function signInWithQuorvaneCloud(): Promise<CloudSession> {
     await revokeQuorvaneCloudSession(session);
     throw saveError;
   }
+  await clearFreshCloudSignInRequest();
   if (previous && previous.refreshToken !== session.refreshToken) {
     await revokeQuorvaneCloudSession(previous);
   }

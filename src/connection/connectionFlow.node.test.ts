@@ -58,6 +58,7 @@ beforeEach(() => {
   secure.clear();
   keyValue.clear();
   server.auth.reset();
+  server.authorizeRequests.length = 0;
   consoleCalls.length = 0;
   for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
     jest.spyOn(console, method).mockImplementation((...args) => void consoleCalls.push(args));
@@ -90,12 +91,16 @@ async function mount(): Promise<{ readonly value: ConnectionContextValue }> {
   };
 }
 
-async function signInAndConnect(ui: { value: ConnectionContextValue }, userId: string) {
+async function signInAndConnect(
+  ui: { value: ConnectionContextValue },
+  userId: string,
+  options?: { addingAccount?: boolean },
+) {
   openSession.mockImplementation(async (url) => ({
     type: 'success',
     url: await browseSignIn(url, userId),
   }));
-  const session = await signIn.signInWithQuorvaneCloud();
+  const session = await signIn.signInWithQuorvaneCloud(options);
   await act(() => ui.value.connectCloud(session));
   return session;
 }
@@ -127,6 +132,32 @@ it('removing an account revokes it and moves the connection to the first remaini
     ['user-ada', true],
     ['user-alan', false],
   ]);
+});
+
+it('asks the cloud to show its sign-in when adding an account and on the first sign-in after a disconnect', async () => {
+  let ui = await mount();
+  await signInAndConnect(ui, 'user-ada');
+  await signInAndConnect(ui, 'user-grace', { addingAccount: true });
+  await act(() => ui.value.disconnect());
+  // The request outlives a restart, and a sign-in that does not finish.
+  await act(async () => renderer?.unmount());
+  ui = await mount();
+  openSession.mockImplementation(async (url) => ({
+    type: 'success',
+    url: await browseSignIn(url, 'deny'),
+  }));
+  await expect(signIn.signInWithQuorvaneCloud()).rejects.toThrow('access_denied');
+  await signInAndConnect(ui, 'user-alan');
+  await signInAndConnect(ui, 'user-ada');
+  expect(server.authorizeRequests.map((query) => query.get('prompt'))).toEqual([
+    null,
+    'login',
+    'login',
+    'login',
+    null,
+  ]);
+  // Asked for after the eight parameters of every request.
+  expect([...(server.authorizeRequests[1]?.keys() ?? [])].slice(-2)).toEqual(['state', 'prompt']);
 });
 
 it('disconnecting from the cloud revokes every saved account and clears the store', async () => {

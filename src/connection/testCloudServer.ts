@@ -15,6 +15,8 @@ export type TestCloudServer = {
   auth: CloudAuth;
   /** Every request's method and path, in order. */
   requests: { method: string; path: string }[];
+  /** The query of every request for the sign-in page, in order. */
+  authorizeRequests: URLSearchParams[];
   /** What "/api/health" (under any path prefix) answers; `hang` never answers. */
   health: { status: number; body: string; hang?: boolean };
   /** When set, the token endpoint answers this instead. */
@@ -27,7 +29,13 @@ export type TestCloudServer = {
 export async function startTestCloudServer(
   options: CloudAuthOptions = {},
 ): Promise<TestCloudServer> {
-  const auth = createCloudAuth(options);
+  const auth = createCloudAuth({
+    ...options,
+    onAuthorizeRequest: (params) => {
+      state.authorizeRequests.push(new URLSearchParams(params));
+      options.onAuthorizeRequest?.(params);
+    },
+  });
   const hanging = new Set<() => void>();
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
@@ -64,6 +72,7 @@ export async function startTestCloudServer(
     url: `http://127.0.0.1:${port}`,
     auth,
     requests: [],
+    authorizeRequests: [],
     health: { status: 200, body: JSON.stringify({ service: 'quorvane', status: 'ok' }) },
     tokenOverride: null,
     tokenDelayMs: 0,

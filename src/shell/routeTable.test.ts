@@ -28,11 +28,16 @@ function registeredScreens(): Map<string, string> {
   );
 }
 
+// The router's hook for the addresses the system opens the app with: a file of the app
+// directory that is no route.
+const NATIVE_INTENT_FILE = '+native-intent';
+
 function routeFiles(dir: string, prefix = ''): string[] {
   return readdirSync(dir).flatMap((name) => {
     const full = path.join(dir, name);
     if (statSync(full).isDirectory()) return routeFiles(full, `${prefix}${name}/`);
-    return /\.tsx?$/.test(name) ? [`${prefix}${name.replace(/\.tsx?$/, '')}`] : [];
+    const file = `${prefix}${name.replace(/\.tsx?$/, '')}`;
+    return /\.tsx?$/.test(name) && file !== NATIVE_INTENT_FILE ? [file] : [];
   });
 }
 
@@ -142,6 +147,11 @@ describe('route table', () => {
     const files = new Set(routeFiles(APP_DIR));
     const missing = ROUTE_TABLE.map((route) => route.file).filter((file) => !files.has(file));
     expect(missing).toEqual([...PENDING_ROUTE_FILES]);
+  });
+
+  it('keeps the native intent hook a one-line re-export, as the route files are', () => {
+    const source = readFileSync(path.join(APP_DIR, `${NATIVE_INTENT_FILE}.tsx`), 'utf8').trim();
+    expect(source).toBe("export { redirectSystemPath } from '@/navigation/nativeIntent';");
   });
 
   it('re-exports from every route file a screen that exists, named as the table names it', () => {

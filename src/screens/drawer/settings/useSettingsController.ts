@@ -140,7 +140,7 @@ export function useSettingsController(): SettingsController {
     setAccountFailure(null);
     setAddingAccount(true);
     try {
-      const session = await signInWithQuorvaneCloud();
+      const session = await signInWithQuorvaneCloud({ addingAccount: true });
       await connectCloud(session);
       queryClient.clear();
     } catch (failure) {
