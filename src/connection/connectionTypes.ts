@@ -1,6 +1,24 @@
-import type { CloudAccountSummary, CloudSession, CloudUser } from './sessionStore';
+// The connection's types stand below the session store and the stored shapes, which build on
+// them: this module imports nothing.
 
-export type { CloudAccountSummary, CloudSession, CloudUser };
+/** The signed-in cloud user, as the cloud's token answer describes them. */
+export type CloudUser = {
+  id: string;
+  email: string;
+  name: string;
+  image: string | null;
+};
+
+/** One cloud account's token set. */
+export type CloudSession = {
+  accessToken: string;
+  refreshToken: string;
+  expiresAt: string;
+  user?: CloudUser | undefined;
+};
+
+/** One saved cloud account as the connection lists it: no tokens. */
+export type CloudAccountSummary = { id: string; isActive: boolean; user?: CloudUser };
 
 export type ConnectionMode = 'self-hosted' | 'demo' | 'cloud';
 
