@@ -83,7 +83,9 @@ export type ConnectionContextValue = {
   removeServerFromHistory: (url: string) => Promise<void>;
   /**
    * The cloud connection is kept, but its session could not be renewed because the cloud did not
-   * answer or failed; the workspace screens show that the server cannot be reached.
+   * answer or failed, or could not be read from secure storage (a keychain still locked); the
+   * workspace screens show that the server cannot be reached. Retried on each return to the
+   * foreground.
    */
   cloudUnreachable: boolean;
   /**
