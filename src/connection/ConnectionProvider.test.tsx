@@ -9,6 +9,17 @@ jest.mock('@/platform/authSession', () => ({
   completeAuthSession: jest.fn(),
 }));
 jest.mock('@/platform/browserCookies', () => ({ clearBrowserSessionCookies: jest.fn() }));
+jest.mock('@/platform/appLifecycle', () => {
+  const listeners = new Set<() => void>();
+  return {
+    isAppActive: () => true,
+    subscribeToForeground: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    comeToForeground: () => listeners.forEach((listener) => listener()),
+  };
+});
 jest.mock('@/platform/appConfig', () => ({
   readQuorvaneBuildValues: () => ({
     cloudUrl: 'https://Cloud.Quorvane.Test/',
@@ -35,6 +46,7 @@ import {
 import type { MemoryStorage } from './testStorage';
 
 const keyValue = keyValueStorage as unknown as MemoryStorage;
+const lifecycle = jest.requireMock<{ comeToForeground: () => void }>('@/platform/appLifecycle');
 const secure = secureStorage as unknown as MemoryStorage;
 const CLOUD = 'https://cloud.quorvane.test';
 
@@ -129,6 +141,8 @@ async function mount() {
   keyValue.writes.length = 0;
   return ui;
 }
+
+type Mounted = Awaited<ReturnType<typeof mount>>;
 
 function tokenPosts() {
   return fetchMock.mock.calls.filter(([input]) => String(input).endsWith('/api/oauth/token'));
@@ -359,6 +373,53 @@ describe('start-up', () => {
         recentServerUrl: wantedRecent,
         serverHistory: wantedHistory,
       });
+    },
+  );
+});
+
+describe('a keychain that cannot be read at start', () => {
+  const LOCKED = new Error('User interaction is not allowed.');
+
+  it.each([
+    ['a retry', (ui: Mounted) => ui.run((value) => value.retryCloudSession())],
+    ['a return to the foreground', async () => act(() => lifecycle.comeToForeground())],
+  ])(
+    'keeps the cloud connection as out of reach and reads the session again on %s, deleting nothing',
+    async (_label, readAgain) => {
+      saveAccounts('ada', session('ada'));
+      const stored = JSON.stringify({
+        mode: 'cloud',
+        serverUrl: CLOUD,
+        connectedAt: 'then',
+        cloudUser: user('ada'),
+        selectedSpace: SPACE,
+      });
+      keyValue.entries.set(CONNECTION_KEY, stored);
+      const savedAccounts = secure.entries.get(CLOUD_SESSION_KEY);
+      const locked = jest.spyOn(secure, 'getItem').mockRejectedValue(LOCKED);
+      const ui = await mount();
+      expect(ui.state.status).toBe('connected');
+      expect(ui.state.connection?.selectedSpace).toEqual(SPACE);
+      expect(ui.value.cloudUnreachable).toBe(true);
+
+      // Still locked: nothing changes.
+      await readAgain(ui);
+      expect(ui.value.cloudUnreachable).toBe(true);
+      expect(ui.state.status).toBe('connected');
+
+      locked.mockRestore();
+      await readAgain(ui);
+      await waitFor(() => expect(ui.value.cloudUnreachable).toBe(false));
+      expect(ui.value.cloudAccounts).toEqual([{ id: 'ada', isActive: true, user: user('ada') }]);
+      await expect(ui.value.getCloudAuthorizationHeaders()).resolves.toMatchObject({
+        authorization: 'Bearer qva_ada_1',
+        'x-quorvane-space': SPACE.id,
+      });
+      expect(secure.entries.get(CLOUD_SESSION_KEY)).toBe(savedAccounts);
+      expect(keyValue.entries.get(CONNECTION_KEY)).toBe(stored);
+      expect(
+        [...secure.writes, ...keyValue.writes].filter((write) => write.op === 'remove'),
+      ).toEqual([]);
     },
   );
 });

@@ -9,10 +9,12 @@ import {
   useState,
 } from 'react';
 
+import { subscribeToForeground } from '@/platform/appLifecycle';
 import { clearBrowserSessionCookies } from '@/platform/browserCookies';
 import { keyValueStorage } from '@/platform/keyValueStorage';
 
 import {
+  type CloudSessionOutcome,
   getValidQuorvaneCloudSession,
   renewQuorvaneCloudSession,
   resolveQuorvaneCloudSession,
@@ -82,6 +84,15 @@ function withCloudUser(connection: Connection, cloudUser: CloudUser): Connection
 
 function cloudConnection(user: CloudUser | undefined): Connection {
   return buildConnection('cloud', normalizeServerUrl(quorvaneConfig.cloudUrl), user);
+}
+
+/**
+ * The active account's session, where secure storage that cannot be read (a keychain still
+ * locked) counts as a cloud out of reach: it says nothing about the session, which stays saved
+ * and is read again on the next retry.
+ */
+function resolveSessionOrUnreachable(): Promise<CloudSessionOutcome> {
+  return resolveQuorvaneCloudSession().catch(() => ({ status: 'unreachable' }) as const);
 }
 
 function writeConnection(connection: Connection): Promise<void> {
@@ -156,7 +167,7 @@ export function ConnectionProvider({
         keyValueStorage.getItem(CONNECTION_KEY).catch(() => null),
         keyValueStorage.getItem(RECENT_SERVER_URL_KEY).catch(() => null),
         keyValueStorage.getItem(SERVER_HISTORY_KEY).catch(() => null),
-        resolveQuorvaneCloudSession().catch(() => null),
+        resolveSessionOrUnreachable(),
       ]);
       // A stored value of the wrong shape counts as absent; the next connection replaces it. The
       // readers fail only when the code that checks the values cannot be fetched: that is no
@@ -181,13 +192,9 @@ export function ConnectionProvider({
         loaded(stored);
         return;
       }
-      // Sessions that cannot be read say nothing about the account: the stored connection stays.
-      if (outcome === null) {
-        loaded(null);
-        return;
-      }
       if (outcome.status === 'unreachable') {
-        // Kept with its space; the workspace screens say the cloud cannot be reached.
+        // Kept with its space; the workspace screens say the cloud cannot be reached, and the
+        // session is asked for again on retry and on each return to the foreground.
         loaded(stored, true);
         return;
       }
@@ -347,9 +354,11 @@ export function ConnectionProvider({
 
   const retryCloudSession = useCallback(async () => {
     if (modelRef.current.state.connection?.mode !== 'cloud') return;
-    const outcome = await resolveQuorvaneCloudSession();
+    const outcome = await resolveSessionOrUnreachable();
     if (modelRef.current.state.connection?.mode !== 'cloud') return;
     if (outcome.status === 'valid') {
+      // The accounts may not have been readable at start either.
+      await reloadAccounts().catch(() => undefined);
       dispatch({ type: 'cloudReachability', unreachable: false });
     } else if (outcome.status === 'unreachable') {
       dispatch({ type: 'cloudReachability', unreachable: true });
@@ -357,7 +366,16 @@ export function ConnectionProvider({
       await keyValueStorage.removeItem(CONNECTION_KEY);
       dispatch({ type: 'disconnected' });
     }
-  }, [dispatch]);
+  }, [dispatch, reloadAccounts]);
+
+  // A keychain locked at start, or a network that was down, may be back with the person.
+  useEffect(
+    () =>
+      subscribeToForeground(() => {
+        if (modelRef.current.cloudUnreachable) void retryCloudSession().catch(() => undefined);
+      }),
+    [retryCloudSession],
+  );
 
   const renewCloudSession = useCallback(
     async (authorization: string | null): Promise<boolean> => {

@@ -1,6 +1,24 @@
-import type { CloudAccountSummary, CloudSession, CloudUser } from './sessionStore';
+// The connection's types stand below the session store and the stored shapes, which build on
+// them: this module imports nothing.
 
-export type { CloudAccountSummary, CloudSession, CloudUser };
+/** The signed-in cloud user, as the cloud's token answer describes them. */
+export type CloudUser = {
+  id: string;
+  email: string;
+  name: string;
+  image: string | null;
+};
+
+/** One cloud account's token set. */
+export type CloudSession = {
+  accessToken: string;
+  refreshToken: string;
+  expiresAt: string;
+  user?: CloudUser | undefined;
+};
+
+/** One saved cloud account as the connection lists it: no tokens. */
+export type CloudAccountSummary = { id: string; isActive: boolean; user?: CloudUser };
 
 export type ConnectionMode = 'self-hosted' | 'demo' | 'cloud';
 
@@ -65,7 +83,9 @@ export type ConnectionContextValue = {
   removeServerFromHistory: (url: string) => Promise<void>;
   /**
    * The cloud connection is kept, but its session could not be renewed because the cloud did not
-   * answer or failed; the workspace screens show that the server cannot be reached.
+   * answer or failed, or could not be read from secure storage (a keychain still locked); the
+   * workspace screens show that the server cannot be reached. Retried on each return to the
+   * foreground.
    */
   cloudUnreachable: boolean;
   /**

@@ -1,9 +1,9 @@
 import { secureStorage } from '@/platform/secureStorage';
 import { answerTabs, askTabs } from '@/platform/tabs';
 
-import type { CloudSession, CloudUser } from './storedShapes';
+import type { CloudAccountSummary, CloudSession } from './connectionTypes';
 
-export type { CloudSession, CloudUser } from './storedShapes';
+export type { CloudAccountSummary, CloudSession, CloudUser } from './connectionTypes';
 export { CLOUD_ACCESS_TOKEN_PREFIX, CLOUD_REFRESH_TOKEN_PREFIX } from './cloudTokenPrefixes';
 
 export const CLOUD_SESSION_KEY = 'quorvane-mobile.cloud-session.v1';
@@ -23,8 +23,6 @@ export type CloudSessionSnapshot = {
 };
 
 export type CloudAccount = { id: string; session: CloudSession; isActive: boolean };
-
-export type CloudAccountSummary = { id: string; isActive: boolean; user?: CloudUser };
 
 export class CloudAccountLimitError extends Error {
   constructor() {

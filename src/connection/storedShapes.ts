@@ -9,7 +9,13 @@ import {
 } from '@/contract/memberReading';
 
 import { CLOUD_ACCESS_TOKEN_PREFIX, CLOUD_REFRESH_TOKEN_PREFIX } from './cloudTokenPrefixes';
-import type { CloudSpace, Connection, ConnectionMode } from './connectionTypes';
+import type {
+  CloudSession,
+  CloudSpace,
+  CloudUser,
+  Connection,
+  ConnectionMode,
+} from './connectionTypes';
 
 // The shapes of what the app stores about connections and cloud sessions, read by plain checks:
 // the way to home carries no schema library for them. Only `import()` loads this module, once
@@ -19,20 +25,6 @@ import type { CloudSpace, Connection, ConnectionMode } from './connectionTypes';
 // Each reader answers a fresh value holding only the members it knows (others are dropped), or
 // null when the value is not of the shape. A value that throws while it is read (a getter, a
 // proxy) is not of the shape.
-
-export type CloudUser = {
-  id: string;
-  email: string;
-  name: string;
-  image: string | null;
-};
-
-export type CloudSession = {
-  accessToken: string;
-  refreshToken: string;
-  expiresAt: string;
-  user?: CloudUser | undefined;
-};
 
 /** The stored record of the cloud accounts, its accounts not read yet. */
 export type SnapshotEnvelope = { version: 2; activeAccountId: string; accounts: unknown[] };

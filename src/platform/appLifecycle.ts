@@ -16,5 +16,7 @@ export function subscribeToForeground(listener: () => void): () => void {
     previous = next;
     if (cameBack) listener();
   });
-  return () => subscription.remove();
+  // react-native-web gives no subscription where there is no document (plain Node).
+  const unsubscribe: { remove(): void } | undefined = subscription;
+  return () => unsubscribe?.remove();
 }

@@ -1,3 +1,5 @@
+import * as SecureStore from 'expo-secure-store';
+import type { SecureStoreOptions } from 'expo-secure-store';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 
 import {
@@ -9,29 +11,55 @@ import {
   MAX_CLOUD_ACCOUNTS,
 } from '@/connection/sessionStore';
 
-import { secureStorage } from './secureStorage';
+import { KEYCHAIN_OPTIONS, secureStorage } from './secureStorage';
 
-// The phone's keychain as its native module answers: `null` for a key it does not hold.
-const keychain = new Map<string, string>();
+// The phone's keychain as its native module answers: items by service and key, each with the
+// class it was added with (writing over an item changes only its value, as on iOS), and `null`
+// for a key it does not hold.
+type KeychainItem = { value: string; accessible: number };
+const keychain = new Map<string, KeychainItem>();
+const DEFAULT_SERVICE = 'app';
+const itemKey = (key: string, options: SecureStoreOptions) =>
+  `${options.keychainService ?? DEFAULT_SERVICE}/${key}`;
 // The native module, which jest-expo's preset mocks.
 const native = ExpoSecureStore as {
-  setValueWithKeyAsync: jest.Mock<Promise<void>, [value: string, key: string, options: object]>;
-  getValueWithKeyAsync: jest.Mock<Promise<string | null>, [key: string, options: object]>;
-  deleteValueWithKeyAsync: jest.Mock<Promise<void>, [key: string, options: object]>;
+  setValueWithKeyAsync: jest.Mock<
+    Promise<void>,
+    [value: string, key: string, options: SecureStoreOptions]
+  >;
+  getValueWithKeyAsync: jest.Mock<
+    Promise<string | null>,
+    [key: string, options: SecureStoreOptions]
+  >;
+  deleteValueWithKeyAsync: jest.Mock<Promise<void>, [key: string, options: SecureStoreOptions]>;
 };
 
 beforeEach(() => {
   keychain.clear();
-  native.setValueWithKeyAsync.mockReset().mockImplementation(async (value, key) => {
-    keychain.set(key, value);
+  native.setValueWithKeyAsync.mockReset().mockImplementation(async (value, key, options) => {
+    const held = keychain.get(itemKey(key, options));
+    const accessible = held?.accessible ?? options.keychainAccessible ?? SecureStore.WHEN_UNLOCKED;
+    keychain.set(itemKey(key, options), { value, accessible });
   });
   native.getValueWithKeyAsync
     .mockReset()
-    .mockImplementation(async (key) => keychain.get(key) ?? null);
-  native.deleteValueWithKeyAsync.mockReset().mockImplementation(async (key) => {
-    keychain.delete(key);
+    .mockImplementation(async (key, options) => keychain.get(itemKey(key, options))?.value ?? null);
+  native.deleteValueWithKeyAsync.mockReset().mockImplementation(async (key, options) => {
+    keychain.delete(itemKey(key, options));
   });
 });
+
+/** The one item the keychain holds under the key, whatever its service. */
+function storedItems(key: string): (KeychainItem & { service: string })[] {
+  return [...keychain]
+    .filter(([name]) => name.endsWith(`/${key}`))
+    .map(([name, item]) => ({ service: name.slice(0, -key.length - 1), ...item }));
+}
+
+/** What a build that wrote with the keychain's default options left behind. */
+function earlierItem(key: string, value: string): void {
+  keychain.set(`${DEFAULT_SERVICE}/${key}`, { value, accessible: SecureStore.WHEN_UNLOCKED });
+}
 
 function session(index: number): CloudSession {
   return {
@@ -48,16 +76,89 @@ function session(index: number): CloudSession {
 }
 
 describe('secure storage on the phone', () => {
-  it('stores, reads and removes a text under its key', async () => {
-    await secureStorage.setItem(CLOUD_SESSION_KEY, 'secret');
-    expect(native.setValueWithKeyAsync).toHaveBeenCalledWith(
-      'secret',
-      CLOUD_SESSION_KEY,
-      expect.anything(),
+  it('keeps a secret readable after the first unlock, on this device only, and reads it so', async () => {
+    await addCloudSession(session(1));
+    expect(KEYCHAIN_OPTIONS.keychainAccessible).toBe(
+      SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
     );
-    await expect(secureStorage.getItem(CLOUD_SESSION_KEY)).resolves.toBe('secret');
+    expect(storedItems(CLOUD_SESSION_KEY)).toEqual([
+      {
+        service: KEYCHAIN_OPTIONS.keychainService,
+        value: expect.any(String),
+        accessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+      },
+    ]);
+    await expect(getCloudSession()).resolves.toEqual(session(1));
     await secureStorage.removeItem(CLOUD_SESSION_KEY);
     await expect(secureStorage.getItem(CLOUD_SESSION_KEY)).resolves.toBeNull();
+    // No write ever goes with the default class; every read and removal names this service.
+    const writes = native.setValueWithKeyAsync.mock.calls.map(([, , options]) => options);
+    expect(writes).toEqual(writes.map(() => KEYCHAIN_OPTIONS));
+    for (const calls of [
+      native.getValueWithKeyAsync.mock.calls,
+      native.deleteValueWithKeyAsync.mock.calls,
+    ]) {
+      expect(calls).toContainEqual([CLOUD_SESSION_KEY, KEYCHAIN_OPTIONS]);
+    }
+  });
+
+  describe('a session an earlier build stored with the default class', () => {
+    it("is moved to this device's class by the first read, and still read", async () => {
+      earlierItem(CLOUD_SESSION_KEY, JSON.stringify(session(1)));
+      await expect(getCloudSession()).resolves.toEqual(session(1));
+      expect(storedItems(CLOUD_SESSION_KEY)).toEqual([
+        {
+          service: KEYCHAIN_OPTIONS.keychainService,
+          value: JSON.stringify(session(1)),
+          accessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+        },
+      ]);
+    });
+
+    it('stays where it is while the copy is refused, and moves on a later read', async () => {
+      earlierItem(CLOUD_SESSION_KEY, JSON.stringify(session(1)));
+      native.setValueWithKeyAsync.mockRejectedValueOnce(new Error('The keychain is locked.'));
+      await expect(getCloudSession()).resolves.toEqual(session(1));
+      expect(storedItems(CLOUD_SESSION_KEY)).toEqual([
+        {
+          service: DEFAULT_SERVICE,
+          value: JSON.stringify(session(1)),
+          accessible: SecureStore.WHEN_UNLOCKED,
+        },
+      ]);
+      await expect(getCloudSession()).resolves.toEqual(session(1));
+      expect(storedItems(CLOUD_SESSION_KEY).map((item) => item.service)).toEqual([
+        KEYCHAIN_OPTIONS.keychainService,
+      ]);
+    });
+
+    it('is replaced by a write, and gone with a removal', async () => {
+      earlierItem(CLOUD_SESSION_KEY, 'earlier');
+      await secureStorage.setItem(CLOUD_SESSION_KEY, 'later');
+      expect(storedItems(CLOUD_SESSION_KEY)).toEqual([
+        {
+          service: KEYCHAIN_OPTIONS.keychainService,
+          value: 'later',
+          accessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
+        },
+      ]);
+      earlierItem(CLOUD_SESSION_KEY, 'earlier');
+      await secureStorage.removeItem(CLOUD_SESSION_KEY);
+      await expect(secureStorage.getItem(CLOUD_SESSION_KEY)).resolves.toBeNull();
+      expect(storedItems(CLOUD_SESSION_KEY)).toEqual([]);
+    });
+
+    it('is read as unreadable while the phone is locked, and nothing is deleted', async () => {
+      earlierItem(CLOUD_SESSION_KEY, JSON.stringify(session(1)));
+      native.getValueWithKeyAsync.mockImplementation(async (key, options) => {
+        if (options.keychainService === undefined)
+          throw new Error('User interaction is not allowed.');
+        return keychain.get(itemKey(key, options))?.value ?? null;
+      });
+      await expect(getCloudSession()).rejects.toThrow('User interaction is not allowed.');
+      expect(native.deleteValueWithKeyAsync).not.toHaveBeenCalled();
+      expect(storedItems(CLOUD_SESSION_KEY)).toHaveLength(1);
+    });
   });
 
   it('answers null for a key it does not hold, and the app has no session then', async () => {
@@ -85,7 +186,7 @@ describe('secure storage on the phone', () => {
   it('a refused write saves no sign-in: the app fails it and holds no session', async () => {
     native.setValueWithKeyAsync.mockRejectedValueOnce(new Error('The keychain is locked.'));
     await expect(addCloudSession(session(1))).rejects.toThrow('The keychain is locked.');
-    expect(keychain.size).toBe(0);
+    expect(storedItems(CLOUD_SESSION_KEY)).toEqual([]);
     await expect(getCloudSession()).resolves.toBeNull();
   });
 
@@ -93,7 +194,7 @@ describe('secure storage on the phone', () => {
     for (let index = 1; index <= MAX_CLOUD_ACCOUNTS; index += 1) {
       await addCloudSession(session(index));
     }
-    const stored = keychain.get(CLOUD_SESSION_KEY) ?? '';
+    const stored = storedItems(CLOUD_SESSION_KEY)[0]?.value ?? '';
     expect(new TextEncoder().encode(stored).length).toBeGreaterThan(2048);
     const [value] = native.setValueWithKeyAsync.mock.lastCall ?? [];
     expect(value).toBe(stored);
@@ -105,12 +206,12 @@ describe('secure storage on the phone', () => {
   });
 
   it('an unreadable stored record is removed from the keychain, and no session read', async () => {
-    keychain.set(CLOUD_SESSION_KEY, '{"version":2');
+    await secureStorage.setItem(CLOUD_SESSION_KEY, '{"version":2');
     await expect(getCloudSession()).resolves.toBeNull();
     expect(native.deleteValueWithKeyAsync).toHaveBeenCalledWith(
       CLOUD_SESSION_KEY,
       expect.anything(),
     );
-    expect(keychain.has(CLOUD_SESSION_KEY)).toBe(false);
+    expect(storedItems(CLOUD_SESSION_KEY)).toEqual([]);
   });
 });
