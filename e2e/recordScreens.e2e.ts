@@ -71,6 +71,36 @@ describe('record screens', () => {
     });
   });
 
+  it('sends a create again after its time limit under the same key: the server holds one record', async () => {
+    // Held long enough for the press again to come while the first call still waits; the page's
+    // clock lets the first call's time limit pass at once.
+    await server.setLatency(3_000, 'bases.createChangeRequest');
+    await withPage({}, async (page, context) => {
+      await page.clock.install();
+      await openTasks(page, context);
+      await button(page, 'New record').click();
+      await page.getByLabel('Title', { exact: true }).fill('Ship it once');
+      const create = button(page, 'Create change request');
+      await create.click();
+      await waitForCall(server, 'bases.createChangeRequest');
+      await page.clock.fastForward(31_000);
+      await page.getByText('The server did not answer within 30 seconds').waitFor();
+      await create.click();
+      // Both calls wait as long, so the first has landed once the second's answer is here.
+      await page.waitForURL(/\/records\/[^/]+$/);
+      await page.getByRole('heading', { name: 'Ship it once' }).waitFor();
+      const records = await server.api.records.search({
+        fieldSlug: 'title',
+        valueText: 'Ship it once',
+      });
+      expect(records.map((record) => record.id)).toHaveLength(1);
+      const keys = (await server.calls('bases.createChangeRequest')).map(
+        (call) => call.input.idempotencyKey,
+      );
+      expect(keys).toEqual([expect.any(String), keys[0]]);
+    });
+  });
+
   it('opens the change request when the new record waits for review', async () => {
     await server.reset(taskSeed('changeRequest'));
     await withPage({}, async (page, context) => {

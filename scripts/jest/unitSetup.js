@@ -25,6 +25,10 @@ globalThis.expo.modules.ExpoNotificationChannelGroupManager ??= {
   setNotificationChannelGroupAsync: jest.fn(async (id, group) => ({ id, channels: [], ...group })),
   deleteNotificationChannelGroupAsync: jest.fn(async () => undefined),
 };
+// jest-expo's mock of expo-crypto answers no UUID, and a record form sends one with its write.
+require('expo-crypto/build/ExpoCrypto').default.randomUUID.mockImplementation(() =>
+  require('node:crypto').randomUUID(),
+);
 // The app runs as a development build, never in Expo Go. jest-expo's mocks include Expo Go's
 // native module, so the notification and background-task modules took the Expo Go path and warned.
 jest.mock('expo/src/environment/ExpoGo', () => ({

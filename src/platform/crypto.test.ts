@@ -1,11 +1,12 @@
 import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
 
-import { secureRandomBytes, sha256Base64 } from './crypto';
+import { randomUUID, secureRandomBytes, sha256Base64 } from './crypto';
 
 // The native module, as jest-expo's preset mocks it.
 const native = ExpoCrypto as unknown as {
   getRandomValues: jest.Mock;
   digestStringAsync: jest.Mock;
+  randomUUID: jest.Mock;
 };
 
 beforeEach(() => {
@@ -31,6 +32,12 @@ describe('crypto on the phone', () => {
     native.digestStringAsync.mockResolvedValueOnce('47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=');
     await expect(sha256Base64('')).resolves.toBe('47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU=');
     expect(native.digestStringAsync).toHaveBeenCalledWith('SHA-256', '', { encoding: 'base64' });
+  });
+
+  it("gives the module's random UUID", () => {
+    native.randomUUID.mockReturnValueOnce('0b6f8a34-9d2e-4c41-8f3a-5e1d2c7b9a60');
+    expect(randomUUID()).toBe('0b6f8a34-9d2e-4c41-8f3a-5e1d2c7b9a60');
+    expect(native.randomUUID).toHaveBeenCalledTimes(1);
   });
 
   it('passes on a digest that fails', async () => {

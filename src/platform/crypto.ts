@@ -11,3 +11,8 @@ export function sha256Base64(text: string): Promise<string> {
     encoding: ExpoCrypto.CryptoEncoding.BASE64,
   });
 }
+
+/** A new random (version 4) UUID from the platform's secure random source. */
+export function randomUUID(): string {
+  return ExpoCrypto.randomUUID();
+}

@@ -35,8 +35,31 @@ describe('NewRecordContent', () => {
       },
       message: 'Create Tasks record',
       submittedBy: 'local-editor',
+      idempotencyKey: expect.stringMatching(/^[0-9a-f-]{36}$/),
     });
     await waitFor(() => expect(page.getPathname()).toMatch(/^\/records\/[^/]+$/));
+  });
+
+  it('sends a failed write again under its key, and other values under a new one', async () => {
+    writer.fail('bases.createChangeRequest', 'error500');
+    await renderScreen(<NewRecordContent />, { server: writer, path: '/base/tasks/new' });
+    const press = async (count: number) => {
+      await fireEvent.press(screen.getByRole('button', { name: 'Create change request' }));
+      await waitFor(() => expect(writer.calls('bases.createChangeRequest')).toHaveLength(count));
+      await screen.findByText('Internal Server Error');
+    };
+    await fireEvent.changeText(await screen.findByLabelText('Title'), 'Ship it');
+    await press(1);
+    await press(2);
+    await fireEvent.changeText(screen.getByLabelText('Title'), 'Ship it now');
+    await press(3);
+    const keys = writer
+      .calls('bases.createChangeRequest')
+      .map((call) => (call.input as { idempotencyKey?: unknown }).idempotencyKey);
+    expect(keys[0]).toEqual(expect.any(String));
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toEqual(expect.any(String));
+    expect(keys[2]).not.toBe(keys[0]);
   });
 
   it('opens the change request when the write waits for review', async () => {

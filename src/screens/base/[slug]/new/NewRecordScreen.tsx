@@ -9,6 +9,7 @@ import { RecordForm } from '@/screens/recordForm/RecordForm';
 import { RecordFormScaffold } from '@/screens/recordForm/RecordFormScaffold';
 import { useRecordFormState } from '@/screens/recordForm/useRecordFormState';
 import { useRecordLeave } from '@/screens/recordForm/useRecordLeave';
+import { useWriteKey } from '@/screens/recordForm/useWriteKey';
 import { ConnectionGuard } from '@/shell/ConnectionGuard';
 import { readRouteParam } from '@/shell/routes';
 import { NativeSection } from '@/ui/NativeSection';
@@ -24,19 +25,28 @@ export function NewRecordContent() {
   // app) takes the new fields and keeps what the person typed.
   const form = useRecordFormState({ fields, keepEdits: true });
   const leave = useRecordLeave({ changed: form.changed, writing: create.isPending });
+  const writeKey = useWriteKey();
 
   const submit = () => {
     if (create.isPending) return;
     // The button shows only once the base is known.
     if (!base || !fields) return;
+    const input = {
+      baseId: base.id,
+      fields: normalizeFormValues(fields, form.values),
+      message: `Create ${base.name} record`,
+      submittedBy: SUBMITTED_BY,
+    };
+    // A press again after a failure may follow a call that still lands: the same key makes the
+    // server answer with that call's change request instead of a second one.
     create.mutate(
+      { ...input, idempotencyKey: writeKey.keyFor(input) },
       {
-        baseId: base.id,
-        fields: normalizeFormValues(fields, form.values),
-        message: `Create ${base.name} record`,
-        submittedBy: SUBMITTED_BY,
+        onSuccess: (outcome) => {
+          writeKey.written();
+          leave.showWritten(outcome);
+        },
       },
-      { onSuccess: leave.showWritten },
     );
   };
 
