@@ -1,4 +1,16 @@
 /* global jest */
+// The phones' engine, Hermes, has only some of Intl: Collator, DateTimeFormat, NumberFormat and
+// getCanonicalLocales (https://hermesengine.dev/docs/intl/). What it lacks is taken away here, so
+// that a unit test reaches the code a phone runs without it.
+for (const missing of [
+  'RelativeTimeFormat',
+  'PluralRules',
+  'ListFormat',
+  'Segmenter',
+  'DisplayNames',
+]) {
+  delete Intl[missing];
+}
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

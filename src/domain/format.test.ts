@@ -231,6 +231,26 @@ describe('formatRelativeTime', () => {
     );
     expect(formatRelativeTime(now - 120_000, LOCALE, new Date(now))).toBe('2 minutes ago');
   });
+
+  it.each([
+    [30, '现在'],
+    [90, '1分钟前'],
+    [5 * 3600, '5小时前'],
+    [DAY, '昨天'],
+    [2 * DAY, '前天'],
+    [3 * DAY, '3天前'],
+    [14 * DAY, '2周前'],
+    [30 * DAY, '上个月'],
+    [400 * DAY, '去年'],
+    [1000 * 365 * DAY, '1,000年前'],
+  ])('words %s seconds ago in Simplified Chinese', (seconds, expected) => {
+    expect(formatRelativeTime(ago(seconds), 'zh-CN', now)).toBe(expected);
+  });
+
+  it('has no relative-time formatter of the platform here, as on the phones', () => {
+    // The cases above are the app's own wording, not the platform's.
+    expect(Intl.RelativeTimeFormat).toBeUndefined();
+  });
 });
 
 describe('formatAttachmentSize', () => {

@@ -2,6 +2,7 @@ import type { FieldOptions } from '@/contract/base';
 import { fmt } from '@/i18n/fmt';
 
 import { catalogEntry, type CoreMessages } from '@/domain/coreMessages';
+import { relativeTimeAgo, type RelativeTimeUnit } from '@/domain/relativeTime';
 
 // ---------------------------------------------------------------------------
 // Actors and users
@@ -216,7 +217,7 @@ export function formatFullTime(time: TimeValue, locale: string): string {
 
 /** Relative-time units, largest first, with their length in seconds. */
 export const RELATIVE_TIME_UNITS: readonly {
-  readonly unit: Intl.RelativeTimeFormatUnit;
+  readonly unit: RelativeTimeUnit;
   readonly seconds: number;
 }[] = Object.freeze([
   { unit: 'year', seconds: 31536000 },
@@ -233,11 +234,10 @@ export function formatRelativeTime(time: TimeValue, locale: string, now?: TimeVa
   if (!date) return '';
   const reference = (now === undefined ? null : toDate(now)) ?? new Date();
   const elapsed = Math.max(0, Math.round((reference.getTime() - date.getTime()) / 1000));
-  const formatter = new Intl.RelativeTimeFormat(locale, { numeric: 'auto' });
   for (const { unit, seconds } of RELATIVE_TIME_UNITS) {
-    if (elapsed >= seconds) return formatter.format(-Math.floor(elapsed / seconds), unit);
+    if (elapsed >= seconds) return relativeTimeAgo(Math.floor(elapsed / seconds), unit, locale);
   }
-  return formatter.format(0, 'second');
+  return relativeTimeAgo(0, 'second', locale);
 }
 
 // ---------------------------------------------------------------------------

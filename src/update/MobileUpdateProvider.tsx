@@ -14,6 +14,7 @@ import {
   MobileUpdateContext,
   type MobileUpdateContextValue,
 } from './mobileUpdateContext';
+import { offeredToThisBuild } from './updateOffer';
 
 const CHECK_FAILED = 'Could not check for updates.';
 
@@ -43,7 +44,7 @@ export function MobileUpdateProvider({ children }: { children: ReactNode }) {
       setError(null);
       try {
         const manifest = await fetchMobileUpdateManifest();
-        const resolved = resolveMobileUpdateDecision(manifest);
+        const resolved = offeredToThisBuild(resolveMobileUpdateDecision(manifest));
         const dismissedVersion = await keyValueStorage.getItem(DISMISSED_UPDATE_KEY);
         const dismissed =
           !options?.manual &&

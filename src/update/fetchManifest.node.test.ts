@@ -1,14 +1,24 @@
-// The manifest's time limit against a real HTTP server that takes the request and never answers,
-// or answers its headers and never ends the body.
-import { createServer, type Server, type ServerResponse } from 'node:http';
+// The manifest's request and its time limit against a real HTTP server that takes the request and
+// never answers, or answers its headers and never ends the body.
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { turnUntil } from '@/testing/turnUntil';
 
 import { fetchMobileUpdateManifest, MANIFEST_TIME_LIMIT_MS } from './fetchManifest';
 
+// The phone's request: the node project would take the web's.
+jest.mock('./manifestRequest', () => jest.requireActual('./manifestRequest.ts'));
 jest.mock('@/connection/config', () => ({
   quorvaneConfig: { updateManifestUrl: 'http://127.0.0.1:9/unused.json' },
 }));
+
+// React Native's fetch is this polyfill: its Request decides the address the phone asks.
+const { Request: PhoneRequest } = jest.requireActual<{ Request: typeof Request }>('whatwg-fetch');
 
 type Behaviour = 'silent' | 'endless body' | 'answers';
 
@@ -16,9 +26,11 @@ let server: Server;
 let address: string;
 let behaviour: Behaviour = 'silent';
 const held: ServerResponse[] = [];
+const received: { url: string; headers: IncomingHttpHeaders }[] = [];
 
 beforeAll(async () => {
-  server = createServer((_request, response) => {
+  server = createServer((request, response) => {
+    received.push({ url: request.url ?? '', headers: request.headers });
     if (behaviour === 'answers') {
       response.writeHead(200, { 'content-type': 'application/json' });
       response.end(JSON.stringify({ version: '1.0.0' }));
@@ -34,11 +46,41 @@ beforeAll(async () => {
   address = `http://127.0.0.1:${(server.address() as AddressInfo).port}/latest.json`;
 });
 afterEach(() => {
+  received.length = 0;
   for (const response of held.splice(0)) response.destroy();
 });
 afterAll(async () => {
   server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
+});
+
+describe('fetchMobileUpdateManifest: the request', () => {
+  it.each([['/latest.json'], ['/releases/latest.json?sig=a1b2&expires=99']])(
+    'asks exactly %s for a fresh copy, as the phone sends it',
+    async (path) => {
+      behaviour = 'answers';
+      const realFetch = globalThis.fetch;
+      const phoneFetch = jest
+        .spyOn(globalThis, 'fetch')
+        .mockImplementation((input, init) =>
+          realFetch(new PhoneRequest(String(input), init as RequestInit).url, init),
+        );
+      try {
+        const origin = new URL(address).origin;
+        await expect(fetchMobileUpdateManifest(`${origin}${path}`)).resolves.toEqual({
+          version: '1.0.0',
+        });
+      } finally {
+        phoneFetch.mockRestore();
+      }
+      expect(received).toHaveLength(1);
+      expect(received[0]?.url).toBe(path);
+      expect(received[0]?.headers).toMatchObject({
+        'cache-control': 'no-cache',
+        pragma: 'no-cache',
+      });
+    },
+  );
 });
 
 describe('fetchMobileUpdateManifest: the time limit', () => {

@@ -20,7 +20,7 @@ beforeEach(() => {
 });
 
 describe('fetchMobileUpdateManifest', () => {
-  it('asks the configured address past every cache and fills the defaults', async () => {
+  it('asks the configured address for a fresh copy and fills the defaults', async () => {
     fetchMock.mockResolvedValue(
       answer(200, { version: '1.3.0', extra: 'ignored', mobilePolicy: {} }),
     );
@@ -30,7 +30,7 @@ describe('fetchMobileUpdateManifest', () => {
     });
     expect(fetchMock).toHaveBeenCalledWith('https://updates.test/latest.json', {
       method: 'GET',
-      cache: 'no-store',
+      headers: { 'Cache-Control': 'no-cache', Pragma: 'no-cache' },
       signal: expect.any(AbortSignal),
     });
   });

@@ -1,6 +1,7 @@
 import { quorvaneConfig } from '@/connection/config';
 
 import type { MobileUpdateManifest } from './manifest';
+import { MANIFEST_REQUEST } from './manifestRequest';
 
 /** How long the manifest may take, its whole body included, before the check counts as failed. */
 export const MANIFEST_TIME_LIMIT_MS = 10_000;
@@ -16,7 +17,7 @@ function timeLimitMessage(limitMs: number): string {
 }
 
 /**
- * Reads the release manifest, bypassing every HTTP cache so that a new release shows at once. A
+ * Reads the release manifest, asking for a fresh copy so that a new release shows at once. A
  * manifest that does not answer in time fails the check: what waits for the policy (the first
  * poll for notifications) goes on without it.
  */
@@ -34,11 +35,7 @@ export async function fetchMobileUpdateManifest(
     }, timeLimitMs);
   });
   const read = async (): Promise<unknown> => {
-    const response = await fetch(address, {
-      method: 'GET',
-      cache: 'no-store',
-      signal: controller.signal,
-    });
+    const response = await fetch(address, { ...MANIFEST_REQUEST, signal: controller.signal });
     if (!response.ok) {
       throw new Error(`Update manifest request failed: ${response.status}`);
     }
