@@ -36,21 +36,24 @@ export const lightTokens: ColorTokens = Object.freeze({
   card: '#F9FAFA',
   sidebar: '#EDEFEF',
   foreground: '#161818',
-  mutedForeground: '#6F7373',
+  // Darker than the design's #6F7373, which read under 4.5:1 on the muted fill and the sidebar.
+  mutedForeground: '#5F6363',
   muted: '#E6E9E9',
   border: '#D6DADA',
   primary: '#161818',
   primaryForeground: '#F1F3F3',
   primaryMuted: '#E6E9E9',
-  destructive: '#E7000B',
+  // #E7000B read at 4.28:1 on the background, where form errors sit.
+  destructive: '#C10007',
   destructiveForeground: '#FAFAFA',
   merged: Object.freeze({ base: '#5E8C6A', text: '#406C4C' }),
   review: Object.freeze({ base: '#C79A3E', text: '#7F6221' }),
   rejected: Object.freeze({ base: '#B95B3F', text: '#9A4531' }),
   ai: Object.freeze({ base: '#705496', text: '#684D8F', fill: '#7054962B' }),
-  success: '#16A34A',
-  // Dark enough for text on the surface (4.8:1), as the notices' titles are.
-  warning: '#B45309',
+  // Success and warning colour texts too ("Connected to …", notices' titles): dark enough for
+  // 4.5:1 on every light surface.
+  success: '#137035',
+  warning: '#9A4A0B',
   overlay: 'rgba(0, 0, 0, 0.32)',
   scrim: 'rgba(0, 0, 0, 0.22)',
   handle: 'rgba(120, 120, 120, 0.34)',
