@@ -131,6 +131,41 @@ describe('zodizi viewer in the cloud', () => {
     });
   });
 
+  it('leaves no dashboard session in the browser after Disconnect', async () => {
+    const session = await signIn(cloud, 'usr_mara');
+    await withPage({}, async (page, context) => {
+      await storeCloudConnection(context, cloud, session);
+      await holdTokens(page, snapshotOf(session));
+      await openHome(page);
+      await openFromTree(page);
+      await pageHeading(page).waitFor();
+      // The dashboard page as the browser asks for it, with the cookies the post left it.
+      const dashboardStatus = async () => {
+        const tab = await context.newPage();
+        try {
+          const answer = await tab.goto(`${cloud.url}/dashboard/space_sample/zodizi/${ZODIZI}`);
+          return answer?.status();
+        } finally {
+          await tab.close();
+        }
+      };
+      expect(await dashboardStatus()).toBe(200);
+
+      await page.goBack();
+      await page.getByRole('button', { name: 'Open navigation drawer' }).click();
+      await page.getByRole('button', { name: 'Settings', exact: true }).click();
+      await page.waitForURL(/\/drawer\/settings$/);
+      await page.getByRole('button', { name: /^Disconnect this device/ }).click();
+      await page
+        .getByTestId('bottom-sheet')
+        .getByRole('button', { name: 'Disconnect', exact: true })
+        .click();
+      await page.getByRole('button', { name: 'Continue with Quorvane Cloud' }).waitFor();
+      // Signing out revokes the tokens, which ends the sessions made from them.
+      await eventually(async () => expect(await dashboardStatus()).toBe(401));
+    });
+  });
+
   it('takes the form holding the token off the page once it is sent, though the page never loads', async () => {
     const session = await signIn(cloud, 'usr_mara');
     await withPage({}, async (page, context) => {

@@ -52,6 +52,11 @@ export type CloudAuth = {
   tokenRequestCount(grant?: TokenGrant): number;
   /** The tokens revoked through the revocation endpoint, in order. */
   revokedTokens(): string[];
+  /**
+   * Whether an access token is withdrawn: revoked itself, or with its refresh token (its whole
+   * family); a token this server does not know counts as withdrawn. Expiry alone does not.
+   */
+  isWithdrawn(accessToken: string): boolean;
   users(): CloudAuthUser[];
   /** An access token for a user without the sign-in flow, for tests that need only a caller. */
   issueTestAccessToken(userId?: string): string;
@@ -242,6 +247,7 @@ export function createCloudAuth(options: CloudAuthOptions = {}): CloudAuth {
   const refreshTokens = new Map<string, RefreshToken>();
   const revokedFamilies = new Set<string>();
   const revoked: string[] = [];
+  const revokedAccess = new Set<string>();
   const tokenRequests: TokenGrant[] = [];
   let tokenRequestTotal = 0;
 
@@ -497,7 +503,10 @@ export function createCloudAuth(options: CloudAuthOptions = {}): CloudAuth {
     const refresh = refreshTokens.get(token);
     const access = accessTokens.get(token);
     if (refresh) revokeFamily(refresh.family);
-    if (access) access.expiresAt = 0;
+    if (access) {
+      access.expiresAt = 0;
+      revokedAccess.add(token);
+    }
     if (refresh || access) revoked.push(token);
     // Unknown tokens are answered alike, so the endpoint tells nothing about them.
     res.writeHead(200, { 'cache-control': 'no-store' });
@@ -562,6 +571,11 @@ export function createCloudAuth(options: CloudAuthOptions = {}): CloudAuth {
       return [...revoked];
     },
 
+    isWithdrawn(accessToken) {
+      const record = accessTokens.get(accessToken);
+      return !record || revokedAccess.has(accessToken) || revokedFamilies.has(record.family);
+    },
+
     users() {
       return listUsers();
     },
@@ -578,6 +592,7 @@ export function createCloudAuth(options: CloudAuthOptions = {}): CloudAuth {
       refreshTokens.clear();
       revokedFamilies.clear();
       revoked.length = 0;
+      revokedAccess.clear();
       tokenRequests.length = 0;
       tokenRequestTotal = 0;
       refusingRefreshes = false;

@@ -1,5 +1,6 @@
 // Test controls of the sample server: switch procedures off, make answers fail, add latency,
 // and keep a log of every call.
+import { createHash } from 'node:crypto';
 
 /** 'hang' never answers, until the controls are reset. */
 export type FailureMode = 'off' | 'error500' | 'malformed' | 'hang';
@@ -110,8 +111,35 @@ export function hangUntilReset(state: ControlState): Promise<void> {
   return new Promise((resolve) => state.hanging.add(resolve));
 }
 
+/** A short, stable name of a credential: the first 8 hex digits of its SHA-256. */
+export function credentialFingerprint(credential: string): string {
+  return `sha256:${createHash('sha256').update(credential).digest('hex').slice(0, 8)}`;
+}
+
+/**
+ * An "authorization" header as the call log keeps it: the scheme and the credential's fingerprint
+ * ("Bearer sha256:1a2b3c4d"), so that a test can tell which token was sent without the log
+ * holding one.
+ */
+export function loggedAuthorization(header: string): string {
+  const match = /^(\S+)\s+(\S+)$/.exec(header.trim());
+  return match ? `${match[1]} ${credentialFingerprint(match[2]!)}` : credentialFingerprint(header);
+}
+
+function loggedHeaders(headers: Record<string, string>): Record<string, string> {
+  const kept: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const key = name.toLowerCase();
+    // A cookie is a session's only credential.
+    if (key === 'cookie') continue;
+    kept[name] =
+      key === 'authorization' || key === 'proxy-authorization' ? loggedAuthorization(value) : value;
+  }
+  return kept;
+}
+
 export function recordCall(state: ControlState, entry: CallLogEntry): void {
-  state.log.push(entry);
+  state.log.push({ ...entry, headers: loggedHeaders(entry.headers) });
   if (state.log.length > MAX_LOG_ENTRIES) state.log.splice(0, state.log.length - MAX_LOG_ENTRIES);
 }
 

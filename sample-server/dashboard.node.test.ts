@@ -1,3 +1,7 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import { browseSignIn } from '@/connection/testCloudServer';
+
 import { dashboardTarget, EMBED_TOKEN_PATH } from './dashboard';
 import { contentSeed, OWNER, VIEWER } from './nodeTestKit';
 import { startSampleServer, type SampleServer } from './server';
@@ -179,6 +183,64 @@ describe('the dashboard in the cloud', () => {
     expect((await get(cloud, '/dashboard/space_kit/zodizi/private-app', owner)).status).toBe(200);
     expect((await get(cloud, '/dashboard/space_kit/zodizi/private-app', viewer)).status).toBe(404);
   });
+
+  /** The app's sign-in: the code flow with PKCE, answering the token pair. */
+  async function signIn(userId: string) {
+    const verifier = randomBytes(48).toString('base64url');
+    const challenge = createHash('sha256').update(verifier).digest('base64url');
+    const authorize = new URL('/api/oauth/authorize', cloud.url);
+    const resource = `${cloud.url}/api/rpc`;
+    const redirectUri = 'quorvane://oauth/callback';
+    for (const [name, value] of Object.entries({
+      client_id: 'quorvane-mobile',
+      resource,
+      code_challenge: challenge,
+      code_challenge_method: 'S256',
+      redirect_uri: redirectUri,
+      response_type: 'code',
+      state: 's',
+    }))
+      authorize.searchParams.set(name, value);
+    const code = new URL(await browseSignIn(authorize.toString(), userId)).searchParams.get('code');
+    const answer = await fetch(`${cloud.url}/api/oauth/token`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        grant_type: 'authorization_code',
+        client_id: 'quorvane-mobile',
+        code: code ?? '',
+        code_verifier: verifier,
+        redirect_uri: redirectUri,
+        resource,
+      }).toString(),
+    });
+    expect(answer.status).toBe(200);
+    return (await answer.json()) as { access_token: string; refresh_token: string };
+  }
+
+  it.each([
+    ['its refresh token (as signing out does)', 'refresh_token'],
+    ['its access token', 'access_token'],
+  ] as const)(
+    'revoking %s ends the dashboard sessions made from the token, and no other',
+    async (_case, revoked) => {
+      const page = '/dashboard/space_kit/zodizi/node_app';
+      const tokens = await signIn(OWNER);
+      const signedOut = (await post(tokens.access_token, page)).headers.get('set-cookie');
+      const other = await sessionOf(OWNER);
+      const cookie = (signedOut ?? '').split(';')[0];
+      expect((await get(cloud, page, cookie)).status).toBe(200);
+
+      const revoke = await fetch(`${cloud.url}/api/oauth/revoke`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ token: tokens[revoked] }).toString(),
+      });
+      expect(revoke.status).toBe(200);
+      expect((await get(cloud, page, cookie)).status).toBe(401);
+      expect((await get(cloud, page, other)).status).toBe(200);
+    },
+  );
 
   it('forgets the sessions when the server is reset', async () => {
     const owner = await sessionOf(OWNER);

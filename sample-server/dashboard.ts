@@ -1,6 +1,8 @@
 // The dashboard pages the app shows in a web view: a zodizi's page, open on a server without
 // sign-in, and in the cloud behind a session cookie that the embed-token page sets after it
-// has checked the app's bearer token and that the target is a dashboard page of this server.
+// has checked the app's bearer token and that the target is a dashboard page of this server. A
+// session lasts as long as the token it was made from: revoking that token (or its refresh
+// token, as signing out does) ends it.
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
@@ -18,7 +20,7 @@ export const PAGE_FAILURE_STATUSES = [401, 403, 500] as const;
 
 const MAX_FORM_BYTES = 16 * 1024;
 
-type Session = { userId: string; expiresAt: number };
+type Session = { userId: string; expiresAt: number; accessToken: string };
 
 type PageContext = { store: SampleStore; origin: string; url: URL };
 
@@ -243,6 +245,7 @@ export function createDashboard(options: {
     sessions.set(session, {
       userId: user.id,
       expiresAt: Date.now() + DASHBOARD_SESSION_SECONDS * 1000,
+      accessToken: token,
     });
     res.writeHead(303, {
       location: target,
@@ -253,8 +256,13 @@ export function createDashboard(options: {
   }
 
   function signedInActor(req: IncomingMessage, store: SampleStore): SampleActor | null {
-    const session = sessions.get(cookieValue(req, cookieName()) ?? '');
-    if (!session || session.expiresAt <= Date.now()) return null;
+    const id = cookieValue(req, cookieName()) ?? '';
+    const session = sessions.get(id);
+    if (!session) return null;
+    if (session.expiresAt <= Date.now() || options.cloudAuth?.isWithdrawn(session.accessToken)) {
+      sessions.delete(id);
+      return null;
+    }
     const user = options.cloudAuth?.users().find((entry) => entry.id === session.userId);
     return user ? store.actorForUser(user) : null;
   }

@@ -57,6 +57,32 @@ export function checkRequest(req: IncomingMessage, listenHost: string): RequestV
   return { ok: true };
 }
 
+/** Whether a socket's peer address is this machine's loopback (127.0.0.0/8 or ::1, also mapped). */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+  if (/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)) return true;
+  return address === '::1' || address === '0:0:0:0:0:0:0:1';
+}
+
+/**
+ * The test controls read the call log and the whole store and reset the server: they answer only
+ * a process on this machine (the peer's address, which a Host header cannot change), and never a
+ * page, whatever its origin.
+ */
+export function checkControlRequest(
+  origin: string | undefined,
+  peerAddress: string | undefined,
+): RequestVerdict {
+  if (origin !== undefined) {
+    return { ok: false, reason: 'The test controls do not answer web pages' };
+  }
+  if (!isLoopbackAddress(peerAddress)) {
+    return { ok: false, reason: 'The test controls answer this machine only' };
+  }
+  return { ok: true };
+}
+
 /**
  * Lets the app's loopback origin (the web build, served on another port) call the server.
  * Credentials are never allowed: the app sends its token in a header, never a cookie.

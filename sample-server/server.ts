@@ -31,7 +31,7 @@ import {
   DEFAULT_BODY_LIMIT_BYTES,
   readLimitedBody,
 } from './requestBody';
-import { allowCors, checkRequest } from './requestGuard';
+import { allowCors, checkControlRequest, checkRequest } from './requestGuard';
 import { buildRouter } from './router';
 import type { SampleSeed } from './seedFormat';
 import { createSampleStore, type SampleStore } from './store';
@@ -75,6 +75,11 @@ function bodyLimitOf(pathname: string): number | null {
   if (pathname.startsWith('/api/rpc') || pathname.startsWith('/api/v1'))
     return API_BODY_LIMIT_BYTES;
   return DEFAULT_BODY_LIMIT_BYTES;
+}
+
+function isControlPath(requestUrl: string | undefined): boolean {
+  const pathname = new URL(requestUrl ?? '/', 'http://localhost').pathname;
+  return pathname === CONTROL_PREFIX || pathname.startsWith(CONTROL_PREFIX + '/');
 }
 
 /** Whether a request carries a body whose length it does not declare (chunked). */
@@ -326,7 +331,13 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
       closeUnlessRead(req, res);
       return sendJson(res, 403, { error: verdict.reason });
     }
-    allowCors(req, res);
+    if (isControlPath(req.url)) {
+      const control = checkControlRequest(req.headers.origin, req.socket.remoteAddress);
+      if (!control.ok) {
+        closeUnlessRead(req, res);
+        return sendJson(res, 403, { error: control.reason });
+      }
+    } else allowCors(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204);
       res.end();

@@ -1,5 +1,6 @@
 // What every call of the app's clients is held to, against the sample server: a time limit, cloud
 // headers that go to the cloud's origin only, and one renewal after a 401.
+import { loggedAuthorization } from '../../sample-server/control';
 import { startSampleServer, type SampleServer } from '../../sample-server/server';
 import { createCloudSpacesClient } from './cloudSpacesClient';
 import { apiEndpoint } from './endpoints';
@@ -92,7 +93,7 @@ describe('cloud headers', () => {
     await client.nodes.list({});
     expect(sent.map((request) => request.authorization)).toEqual([sameOrigin ? token : null]);
     const [logged] = server.control.log;
-    expect(logged?.headers.authorization).toBe(sameOrigin ? token : undefined);
+    expect(logged?.headers.authorization).toBe(sameOrigin ? loggedAuthorization(token) : undefined);
     expect(logged?.headers['x-quorvane-client']).toBe(sameOrigin ? 'native' : undefined);
   });
 

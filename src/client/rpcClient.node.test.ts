@@ -1,3 +1,4 @@
+import { loggedAuthorization } from '../../sample-server/control';
 import { startSampleServer, type SampleServer } from '../../sample-server/server';
 import { createCloudSpacesClient } from './cloudSpacesClient';
 import { createMobileCompatibilityFetch } from './compatibilityFetch';
@@ -169,7 +170,11 @@ describe('cloud clients against the sample cloud', () => {
     await handle.auth.verify();
     const call = cloud.control.log.at(-1)!;
     expect(call.url).toBe('/api/rpc/core/auth/verify');
-    expect(call.headers).toMatchObject({ ...headers, 'x-quorvane-space': space.id });
+    expect(call.headers).toMatchObject({
+      ...headers,
+      authorization: loggedAuthorization(headers.authorization),
+      'x-quorvane-space': space.id,
+    });
 
     const refused = createQuorvaneRpcClient(apiEndpoint(cloud.url, 'cloud'), { batch: false });
     await expect(refused.auth.verify()).rejects.toMatchObject({ status: 401 });

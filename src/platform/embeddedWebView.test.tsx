@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
 import type { ReactElement } from 'react';
 import { Linking, Text } from 'react-native';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
 import type { SampleSeed } from '../../sample-server/seedFormat';
 import { HtmlPreview } from '@/screens/richNode/HtmlPreview';
@@ -26,6 +27,27 @@ const TOKEN = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
 
 function nativeView(label: string): NativeProps {
   return screen.getByLabelText(label).props as NativeProps;
+}
+
+/**
+ * A load the native view is about to start, asked through the library's own check (its origin
+ * list first, which hands an address it does not list to the system, then the view's rule).
+ * Answers whether it loads and what was handed to the system.
+ */
+async function startLoad(view: NativeProps, request: Record<string, unknown>) {
+  const loadRequest = jest.fn();
+  jest.mocked(Linking.openURL).mockClear();
+  createOnShouldStartLoadWithRequest(
+    loadRequest,
+    view.originWhitelist,
+    view.onShouldStartLoadWithRequest as never,
+  )({ nativeEvent: { navigationType: 'other', lockIdentifier: 1, ...request } } as never);
+  // The library and the adapter hand addresses on after a promise.
+  for (let turn = 0; turn < 3; turn += 1) await Promise.resolve();
+  return {
+    loads: loadRequest.mock.calls[0]?.[0] as boolean,
+    handedOn: jest.mocked(Linking.openURL).mock.calls.map(([url]) => url as string),
+  };
 }
 
 beforeEach(() => {
@@ -69,12 +91,14 @@ describe('the html preview on the phone', () => {
     ['a script address', { url: 'javascript:alert(1)', isTopFrame: true }, false],
     ['a file of the device', { url: 'file:///data/user/0/app/db', isTopFrame: true }, false],
     ["the app's own link", { url: 'quorvane://oauth/callback?code=x', isTopFrame: true }, false],
-  ])('the navigation rule lets %s load: %s', async (_case, request, allowed) => {
-    const view = await renderPreview();
-    expect(view.onShouldStartLoadWithRequest?.({ navigationType: 'other', ...request })).toBe(
-      allowed,
-    );
-  });
+    ['a phone number', { url: 'tel:+15550100', isTopFrame: true }, false],
+  ])(
+    'the navigation rule lets %s load: %s, handing nothing to the system',
+    async (_case, request, allowed) => {
+      const view = await renderPreview();
+      expect(await startLoad(view, request)).toEqual({ loads: allowed, handedOn: [] });
+    },
+  );
 
   const message = (href: unknown, token: unknown = TOKEN) =>
     JSON.stringify({ type: 'quorvane-html-link', token, href });
@@ -100,6 +124,7 @@ describe('the html preview on the phone', () => {
 });
 
 describe('the full web view on the phone', () => {
+  const SERVER = 'https://cloud.example.com';
   const callbacks = () => ({
     renderLoading: () => null,
     onLoadError: jest.fn(),
@@ -126,6 +151,41 @@ describe('the full web view on the phone', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     });
   });
+
+  it('keeps its cookies and storage to its own life, apart from the system cookie store', async () => {
+    await render(<EmbeddedWebView source={{ uri: `${SERVER}/x` }} title="Page" {...callbacks()} />);
+    expect(nativeView('Page')).toMatchObject({ incognito: true, sharedCookiesEnabled: false });
+  });
+
+  const post = {
+    uri: `${SERVER}/api/auth/mobile-embed-token`,
+    method: 'POST' as const,
+    body: 'token=t',
+  };
+  it.each<[string, Record<string, unknown>, boolean, string[]]>([
+    ['the embed-token post', { url: post.uri, isTopFrame: true }, true, []],
+    ["the post's redirect", { url: `${SERVER}/dashboard/s/zodizi/n`, isTopFrame: true }, true, []],
+    ['a frame of the page', { url: 'about:srcdoc', isTopFrame: false }, true, []],
+    [
+      'a link to another site',
+      { url: 'https://example.org/help', isTopFrame: true, navigationType: 'click' },
+      false,
+      ['https://example.org/help'],
+    ],
+    ['a phone number', { url: 'tel:+15550100', isTopFrame: true }, false, []],
+    ['a text message', { url: 'sms:+15550100', isTopFrame: true }, false, []],
+    ['an Android intent', { url: 'intent://x#Intent;end', isTopFrame: true }, false, []],
+    ['a store page', { url: 'market://details?id=x', isTopFrame: true }, false, []],
+    ['an app install', { url: 'itms-services://?action=x', isTopFrame: true }, false, []],
+    ["the app's own link", { url: 'quorvane://oauth/callback', isTopFrame: true }, false, []],
+    ['a page given as data', { url: 'data:text/html,<p>x', isTopFrame: true }, false, []],
+  ])(
+    'keeps to the server and hands nothing but a web link to the system: %s',
+    async (_case, request, loads, handedOn) => {
+      await render(<EmbeddedWebView source={post} title="Habits" {...callbacks()} />);
+      expect(await startLoad(nativeView('Habits'), request)).toEqual({ loads, handedOn });
+    },
+  );
 
   it("reports the native view's failures in the app's terms", async () => {
     const props = callbacks();

@@ -1,16 +1,28 @@
 import * as ExpoCrypto from 'expo-crypto';
 import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { WebView } from 'react-native-webview';
 
 import type { EmbeddedHtmlViewProps, EmbeddedWebViewProps } from './embeddedWebView.types';
 import { readHtmlLinkMessage, withHtmlLinkBridge } from './htmlLinkBridge';
+import { openUrl } from './openUrl';
+import {
+  webViewNavigation,
+  webViewOriginOf,
+  type WebViewNavigationRequest,
+} from './webViewNavigation';
 
 export type * from './embeddedWebView.types';
 
-const ORIGINS = ['https://*', 'http://*'];
+// Every address reaches the navigation check of each view, so the library never hands one to the
+// system on its own.
+const ALL_ORIGINS = ['*'];
 
-/** A full web view of one page, with the session's cookies shared with the system. */
+/**
+ * A full web view of one server's page. It stays on that server's origin (the embed-token post
+ * and its redirect included); links to other web pages open in the system browser. Its cookies
+ * and storage live as long as the view (incognito): a session it was given ends with it.
+ */
 export function EmbeddedWebView({
   source,
   title,
@@ -29,6 +41,12 @@ export function EmbeddedWebView({
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
         }
       : { uri: source.uri };
+  const origin = webViewOriginOf(source.uri);
+  const onShouldStartLoad = (request: WebViewNavigationRequest) => {
+    const verdict = origin === null ? 'refuse' : webViewNavigation(request, { origin });
+    if (verdict === 'open-in-browser') openUrl(request.url).catch(() => undefined);
+    return verdict === 'load';
+  };
   return (
     <WebView
       accessibilityLabel={title}
@@ -36,10 +54,12 @@ export function EmbeddedWebView({
       style={styles.view}
       javaScriptEnabled
       domStorageEnabled
-      cacheEnabled
-      sharedCookiesEnabled
+      incognito
+      cacheEnabled={false}
+      sharedCookiesEnabled={false}
       thirdPartyCookiesEnabled
-      originWhitelist={ORIGINS}
+      originWhitelist={ALL_ORIGINS}
+      onShouldStartLoadWithRequest={onShouldStartLoad}
       limitsNavigationsToAppBoundDomains={false}
       setSupportMultipleWindows={false}
       javaScriptCanOpenWindowsAutomatically={false}
@@ -59,14 +79,6 @@ export function EmbeddedWebView({
       onRenderProcessGone={({ nativeEvent }) => onRenderProcessGone(nativeEvent.didCrash)}
     />
   );
-}
-
-// Every origin reaches the navigation check below, so the web view never hands an address to
-// the system on its own.
-const ALL_ORIGINS = ['*'];
-
-function isFirstLoad(request: WebViewNavigation): boolean {
-  return request.url === 'about:blank' || request.url.startsWith('data:');
 }
 
 /**
@@ -102,9 +114,7 @@ export function EmbeddedHtmlView({
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
-      onShouldStartLoadWithRequest={(request) =>
-        request.isTopFrame === false || isFirstLoad(request)
-      }
+      onShouldStartLoadWithRequest={(request) => webViewNavigation(request, 'inline') === 'load'}
       onMessage={({ nativeEvent }) => {
         const href = readHtmlLinkMessage(nativeEvent.data, token);
         if (href !== null) onLink.current(href);
