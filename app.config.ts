@@ -44,9 +44,9 @@ function networkSecurityConfig(cloudHost: string | null): string {
 }
 
 // A self-hosted server is whatever address the person types, often plain http on a home or
-// office network under a name of its own (not only a private IP, which is all the systems'
-// "local networking" exceptions cover), so a release build allows cleartext in general and
-// keeps the cloud, the one address known at build time, on https.
+// office network under a name of its own (quorvane.office.lan), which iOS's local-networking
+// exception (bare names, .local, IP addresses) does not cover; so a release build allows
+// cleartext in general and keeps the cloud, the one address known at build time, on https.
 const withSelfHostedHttp: ConfigPlugin<{ cloudHost: string | null }> = (config, { cloudHost }) => {
   config = withAndroidManifest(config, (manifestConfig) => {
     const application = manifestConfig.modResults.manifest.application?.[0];
