@@ -103,6 +103,17 @@ async function signInThroughPopup(page: Page, trigger: Locator, userId: string) 
   await popup.locator(`[data-user-id="${userId}"]`).click();
 }
 
+/** The `prompt` the app sent with each request for the cloud's sign-in page, in order. */
+async function signInPrompts(): Promise<(string | null)[]> {
+  const calls = (await cloud.calls()) as unknown as {
+    procedure: string;
+    input: { prompt: string | null };
+  }[];
+  return calls
+    .filter((call) => call.procedure === 'page:oauth-authorize')
+    .map((call) => call.input.prompt);
+}
+
 const notifySwitch = (page: Page) =>
   page.getByRole('switch', { name: 'Notify about new change requests' });
 const intervalChip = (page: Page, label: string) =>
@@ -446,6 +457,8 @@ describe('settings in the cloud', () => {
       expect(page.url()).toMatch(/\/drawer\/settings$/);
       const tokenRequests = (await cloud.control('/token-requests')) as { code: number };
       expect(tokenRequests.code).toBe(2);
+      // The browser may still be signed in as the first person: adding asks to sign in again.
+      await expect(signInPrompts()).resolves.toEqual([null, 'login']);
     });
   });
 
@@ -508,6 +521,19 @@ describe('settings in the cloud', () => {
       ).resolves.toBeNull();
       // Signed out, the accounts leave nothing of their workspaces on the device.
       await eventually(async () => expect(await knownNodeKeys(page)).toEqual([]));
+
+      // The next sign-in asks the cloud to show its sign-in, not to go on as the person before.
+      await cloud.clearCalls();
+      await page.reload();
+      await signInThroughPopup(
+        page,
+        page.getByRole('button', { name: 'Continue with Quorvane Cloud' }),
+        'usr_theo',
+      );
+      await page.waitForURL(/\/drawer\/home$/);
+      await openSettings(page);
+      await row(page, /^Theo .*, Active, /).waitFor();
+      expect(await signInPrompts()).toEqual(['login']);
     });
   });
 });

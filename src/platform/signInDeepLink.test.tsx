@@ -81,11 +81,12 @@ async function startSignIn() {
   const opened = Platform.OS === 'ios' ? native.openAuthSessionAsync : native.openBrowserAsync;
   while (opened.mock.calls.length === 0) await settle();
   const state = new URL(String(opened.mock.lastCall?.[0])).searchParams.get('state') ?? '';
-  const redirect = async (url: string) => {
+  /** Ends the browser session with `url`; the sign-in then fails with `message`. */
+  const redirect = async (url: string, message: string) => {
     openLink(url);
     if (Platform.OS === 'ios') finishIos({ type: 'success', url });
     else jest.mocked(AppState.addEventListener).mock.lastCall?.[1]('active');
-    await expect(signIn).rejects.toThrow();
+    await expect(signIn).rejects.toThrow(message);
   };
   return { state, redirect };
 }
@@ -96,8 +97,12 @@ describe('the sign-in redirect as a deep link', () => {
     await settle();
     const { state, redirect } = await startSignIn();
     const url = `${REDIRECT}?code=c1&state=${state}&iss=${encodeURIComponent('https://cloud.quorvane.test')}`;
-    await act(() => redirect(url));
+    // The sign-in took the redirect: it went on to exchange the code (the test's cloud is away).
+    await act(() => redirect(url, 'fetch failed'));
     await settle();
+    expect(jest.mocked(fetch).mock.calls.map(([input]) => String(input))).toEqual([
+      'https://cloud.quorvane.test/api/oauth/token',
+    ]);
     expect(page.getPathname()).toBe('/drawer/settings');
     expect(screen.queryByText('Sign-in interrupted')).not.toBeOnTheScreen();
 
@@ -115,6 +120,8 @@ describe('the sign-in redirect as a deep link', () => {
     act(() => openLink(`${REDIRECT}?code=c0&state=${state.slice(1)}x`));
     await settle();
     expect(page.getPathname()).toBe('/oauth/callback');
-    await act(() => redirect(`${REDIRECT}?error=access_denied&state=${state}`));
+    // On Android the waiting session takes that redirect too, and refuses its state.
+    const ending = Platform.OS === 'android' ? 'Invalid OAuth callback' : 'access_denied';
+    await act(() => redirect(`${REDIRECT}?error=access_denied&state=${state}`, ending));
   });
 });
