@@ -95,6 +95,11 @@ function resolveSessionOrUnreachable(): Promise<CloudSessionOutcome> {
   return resolveQuorvaneCloudSession().catch(() => ({ status: 'unreachable' }) as const);
 }
 
+/** Tells the cloud the sessions are over, each within its time limit; nothing waits for it. */
+function revokeInBackground(sessions: readonly CloudSession[]): void {
+  for (const session of sessions) void revokeQuorvaneCloudSession(session);
+}
+
 function writeConnection(connection: Connection): Promise<void> {
   return keyValueStorage.setItem(CONNECTION_KEY, serializeConnection(connection));
 }
@@ -292,18 +297,22 @@ export function ConnectionProvider({
         (account) => account.id === id && account.isActive,
       );
       const { removed, active } = await removeStoredCloudAccount(id);
-      if (removed) await revokeQuorvaneCloudSession(removed);
-      await reloadAccounts();
-      // Only a cloud connection follows its accounts; a self-hosted or demo one stays as it is.
-      if (wasActive && modelRef.current.state.connection?.mode === 'cloud') {
-        if (!active) {
-          await keyValueStorage.removeItem(CONNECTION_KEY);
-          dispatch({ type: 'disconnected' });
-        } else {
-          await connectToCloud(active.user);
+      try {
+        await reloadAccounts();
+        // Only a cloud connection follows its accounts; a self-hosted or demo one stays as it is.
+        if (wasActive && modelRef.current.state.connection?.mode === 'cloud') {
+          if (!active) {
+            await keyValueStorage.removeItem(CONNECTION_KEY);
+            dispatch({ type: 'disconnected' });
+          } else {
+            await connectToCloud(active.user);
+          }
         }
+        if (removed) await forgetAccounts([id]);
+      } finally {
+        // The device's own work never waits on the network: the cloud is told afterwards.
+        if (removed) revokeInBackground([removed]);
       }
-      if (removed) await forgetAccounts([id]);
     },
     [dispatch, connectToCloud, reloadAccounts, forgetAccounts],
   );
@@ -338,18 +347,24 @@ export function ConnectionProvider({
     const { state } = modelRef.current;
     const ended = state.status === 'connected' ? state.connection : null;
     let signedOut: string[] = [];
-    if (ended?.mode === 'cloud') {
-      const accounts = await getCloudAccounts();
-      signedOut = accounts.map((account) => account.id);
-      await Promise.all(accounts.map((account) => revokeQuorvaneCloudSession(account.session)));
-      await clearCloudSession();
-      await clearBrowserSessionCookies();
-      await requestFreshCloudSignIn();
-      dispatch({ type: 'accountsLoaded', accounts: [] });
+    let sessions: CloudSession[] = [];
+    try {
+      if (ended?.mode === 'cloud') {
+        const accounts = await getCloudAccounts();
+        signedOut = accounts.map((account) => account.id);
+        sessions = accounts.map((account) => account.session);
+        await clearCloudSession();
+        await clearBrowserSessionCookies();
+        await requestFreshCloudSignIn();
+        dispatch({ type: 'accountsLoaded', accounts: [] });
+      }
+      await keyValueStorage.removeItem(CONNECTION_KEY);
+      dispatch({ type: 'disconnected' });
+      await forgetAccounts(signedOut);
+    } finally {
+      // The device's own work never waits on the network: the cloud is told afterwards.
+      revokeInBackground(sessions);
     }
-    await keyValueStorage.removeItem(CONNECTION_KEY);
-    dispatch({ type: 'disconnected' });
-    await forgetAccounts(signedOut);
   }, [dispatch, forgetAccounts]);
 
   const retryCloudSession = useCallback(async () => {

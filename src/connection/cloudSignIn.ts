@@ -182,18 +182,32 @@ export async function exchangeCode(code: string, codeVerifier: string): Promise<
   }
 }
 
-/** Revokes the session's refresh token (else its access token). Never fails. */
-export async function revokeQuorvaneCloudSession(session: CloudSession | null): Promise<void> {
+/** How long a revocation waits for the cloud before it is given up; the token expires anyway. */
+export const REVOCATION_TIME_LIMIT_MS = 10_000;
+
+/**
+ * Revokes the session's refresh token (else its access token). Never fails, and gives up after
+ * `timeLimitMs`, so a stalled network holds nothing of the device's own sign-out.
+ */
+export async function revokeQuorvaneCloudSession(
+  session: CloudSession | null,
+  timeLimitMs: number = REVOCATION_TIME_LIMIT_MS,
+): Promise<void> {
   const token = session?.refreshToken || session?.accessToken;
   if (!token) return;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeLimitMs);
   try {
     await fetch(cloudEndpoint('/api/oauth/revoke'), {
       method: 'POST',
       headers: { 'content-type': FORM_CONTENT_TYPE },
       body: form([['token', token]]),
+      signal: controller.signal,
     });
   } catch {
     // Best effort: the token expires on its own.
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -15,6 +15,8 @@ jest.mock('@/platform/appConfig', () => ({
   oauthRedirectUri: () => 'quorvane://oauth/callback',
 }));
 
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import { act, createElement } from 'react';
 import TestRenderer, { type ReactTestRenderer } from 'react-test-renderer';
 
@@ -24,6 +26,7 @@ import { secureStorage } from '@/platform/secureStorage';
 
 import type * as SignInModule from './cloudSignIn';
 import type * as ProviderModule from './ConnectionProvider';
+import { CONNECTION_KEY } from './connectionStorage';
 import type { ConnectionContextValue } from './connectionTypes';
 import { CLOUD_SESSION_KEY, type CloudSession } from './sessionStore';
 import { type TestCloudServer, browseSignIn, startTestCloudServer } from './testCloudServer';
@@ -91,6 +94,8 @@ async function mount(): Promise<{ readonly value: ConnectionContextValue }> {
   };
 }
 
+type Mounted = Awaited<ReturnType<typeof mount>>;
+
 async function signInAndConnect(
   ui: { value: ConnectionContextValue },
   userId: string,
@@ -103,6 +108,11 @@ async function signInAndConnect(
   const session = await signIn.signInWithQuorvaneCloud(options);
   await act(() => ui.value.connectCloud(session));
   return session;
+}
+
+/** Turns the event loop (on real timers, also while a test fakes them) until `check` holds. */
+async function until(check: () => boolean): Promise<void> {
+  for (let tries = 0; !check() && tries < 400; tries += 1) await sleep(5);
 }
 
 function activeUser(ui: { value: ConnectionContextValue }) {
@@ -125,6 +135,7 @@ it('removing an account revokes it and moves the connection to the first remaini
   expect(activeUser(ui)).toBe('user-grace');
 
   await act(() => ui.value.removeCloudAccount('user-grace'));
+  await until(() => server.auth.revokedTokens().length > 0);
   expect(server.auth.revokedTokens()).toEqual([grace.refreshToken]);
   expect(server.auth.verifyBearer(`Bearer ${grace.accessToken}`)).toBeNull();
   expect(activeUser(ui)).toBe('user-ada');
@@ -165,6 +176,7 @@ it('disconnecting from the cloud revokes every saved account and clears the stor
   const ada = await signInAndConnect(ui, 'user-ada');
   const grace = await signInAndConnect(ui, 'user-grace');
   await act(() => ui.value.disconnect());
+  await until(() => server.auth.revokedTokens().length === 2);
   expect([...server.auth.revokedTokens()].sort()).toEqual(
     [ada.refreshToken, grace.refreshToken].sort(),
   );
@@ -214,4 +226,41 @@ it('a scripted cloud session writes no token to key-value storage and logs none'
     for (const token of tokens) expect(text).not.toContain(token);
   }
   expect(consoleCalls).toEqual([]);
+});
+
+describe('a cloud whose revocation endpoint never answers', () => {
+  beforeEach(() => {
+    server.revokeHang = true;
+    server.heldRevocations = { open: 0, abandoned: 0 };
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    server.releaseHeld();
+    server.revokeHang = false;
+  });
+
+  it.each([
+    ['disconnecting', (ui: Mounted) => ui.value.disconnect()],
+    ['removing the only account', (ui: Mounted) => ui.value.removeCloudAccount('user-ada')],
+  ])(
+    '%s signs out on the device at once, and the revocation is given up after its time limit',
+    async (_label, signOut) => {
+      const ui = await mount();
+      await signInAndConnect(ui, 'user-ada');
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+      await act(() => signOut(ui));
+      expect(ui.value.state.status).toBe('disconnected');
+      expect(ui.value.cloudAccounts).toEqual([]);
+      expect(secure.entries.has(CLOUD_SESSION_KEY)).toBe(false);
+      expect(keyValue.entries.has(CONNECTION_KEY)).toBe(false);
+      await until(() => server.heldRevocations.open === 1);
+      expect(server.heldRevocations).toEqual({ open: 1, abandoned: 0 });
+
+      jest.advanceTimersByTime(signIn.REVOCATION_TIME_LIMIT_MS);
+      await until(() => server.heldRevocations.abandoned === 1);
+      expect(server.heldRevocations).toEqual({ open: 0, abandoned: 1 });
+      expect(server.auth.revokedTokens()).toEqual([]);
+    },
+  );
 });

@@ -89,8 +89,9 @@ export type ConnectionContextValue = {
    */
   cloudUnreachable: boolean;
   /**
-   * Asks the cloud for the session again: a renewed session clears `cloudUnreachable`, a refused
-   * one ends the connection, and a cloud still out of reach leaves things as they are.
+   * Reads the session again and asks the cloud for it: a renewed session clears
+   * `cloudUnreachable`, a refused one ends the connection, and a cloud still out of reach (or
+   * storage still unreadable) leaves things as they are.
    */
   retryCloudSession: () => Promise<void>;
   /**

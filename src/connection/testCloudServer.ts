@@ -23,6 +23,12 @@ export type TestCloudServer = {
   tokenOverride: { status: number; body: unknown } | null;
   /** Delay before the token endpoint answers, in milliseconds. */
   tokenDelayMs: number;
+  /** When set, the revocation endpoint takes each request and never answers it. */
+  revokeHang: boolean;
+  /** The revocations held by `revokeHang`: still open, and given up by the app (it closed them). */
+  heldRevocations: { open: number; abandoned: number };
+  /** Ends every held request without an answer. */
+  releaseHeld(): void;
   close(): Promise<void>;
 };
 
@@ -48,6 +54,22 @@ export async function startTestCloudServer(
         }
         res.writeHead(state.health.status, { 'content-type': 'application/json' });
         res.end(state.health.body);
+        return;
+      }
+      if (path === '/api/oauth/revoke' && state.revokeHang) {
+        const held = state.heldRevocations;
+        held.open += 1;
+        let released = false;
+        const release = () => {
+          released = true;
+          res.destroy();
+        };
+        hanging.add(release);
+        res.on('close', () => {
+          hanging.delete(release);
+          held.open -= 1;
+          if (!released) held.abandoned += 1;
+        });
         return;
       }
       if (path === '/api/oauth/token') {
@@ -76,9 +98,15 @@ export async function startTestCloudServer(
     health: { status: 200, body: JSON.stringify({ service: 'quorvane', status: 'ok' }) },
     tokenOverride: null,
     tokenDelayMs: 0,
+    revokeHang: false,
+    heldRevocations: { open: 0, abandoned: 0 },
+    releaseHeld: () => {
+      for (const end of [...hanging]) end();
+      hanging.clear();
+    },
     close: () =>
       new Promise<void>((resolve) => {
-        for (const end of hanging) end();
+        for (const end of [...hanging]) end();
         server.closeAllConnections();
         server.close(() => resolve());
       }),

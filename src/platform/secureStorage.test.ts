@@ -1,5 +1,4 @@
 import * as SecureStore from 'expo-secure-store';
-import type { SecureStoreOptions } from 'expo-secure-store';
 import ExpoSecureStore from 'expo-secure-store/build/ExpoSecureStore';
 
 import {
@@ -19,19 +18,22 @@ import { KEYCHAIN_OPTIONS, secureStorage } from './secureStorage';
 type KeychainItem = { value: string; accessible: number };
 const keychain = new Map<string, KeychainItem>();
 const DEFAULT_SERVICE = 'app';
-const itemKey = (key: string, options: SecureStoreOptions) =>
+const itemKey = (key: string, options: SecureStore.SecureStoreOptions) =>
   `${options.keychainService ?? DEFAULT_SERVICE}/${key}`;
 // The native module, which jest-expo's preset mocks.
 const native = ExpoSecureStore as {
   setValueWithKeyAsync: jest.Mock<
     Promise<void>,
-    [value: string, key: string, options: SecureStoreOptions]
+    [value: string, key: string, options: SecureStore.SecureStoreOptions]
   >;
   getValueWithKeyAsync: jest.Mock<
     Promise<string | null>,
-    [key: string, options: SecureStoreOptions]
+    [key: string, options: SecureStore.SecureStoreOptions]
   >;
-  deleteValueWithKeyAsync: jest.Mock<Promise<void>, [key: string, options: SecureStoreOptions]>;
+  deleteValueWithKeyAsync: jest.Mock<
+    Promise<void>,
+    [key: string, options: SecureStore.SecureStoreOptions]
+  >;
 };
 
 beforeEach(() => {
@@ -49,7 +51,7 @@ beforeEach(() => {
   });
 });
 
-/** The one item the keychain holds under the key, whatever its service. */
+/** The items the keychain holds under the key, whatever their service. */
 function storedItems(key: string): (KeychainItem & { service: string })[] {
   return [...keychain]
     .filter(([name]) => name.endsWith(`/${key}`))
