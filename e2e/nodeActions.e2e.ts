@@ -4,7 +4,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { nodePromptBuilder } from '@/prompts/nodeAgentPrompts';
 
-import { PHONE, withPage } from './harness/browser';
+import { appUrl, PHONE, WIDE, withPage } from './harness/browser';
 import { openHomeNavigation } from './harness/drawer';
 import { checkEveryLook } from './harness/looks';
 import {
@@ -246,6 +246,66 @@ describe('delete sheet', () => {
       await sheet.getByRole('alert').waitFor();
       await sheet.getByRole('button', { name: 'Cancel' }).click();
       await page.getByRole('dialog', { name: 'Handbook' }).waitFor();
+    });
+  });
+});
+
+describe('a node moved to the Trash from its own screen', () => {
+  type Case = {
+    /** Opens the node's screen; answers where the app is to land. */
+    open: (page: Page, ids: Record<string, string>) => Promise<RegExp>;
+    node: string;
+    slug: string;
+    title: string;
+    gone: string;
+  };
+  it.each<[string, Case]>([
+    [
+      'goes back to the screen it was opened from',
+      {
+        open: async (page, ids) => {
+          await page.getByRole('button', { name: 'Open Projects' }).click();
+          await page.waitForURL(new RegExp(`/folder/${ids.projects}$`));
+          await page.getByRole('button', { name: 'Open Leads' }).last().click();
+          await page.waitForURL(/\/base\/leads$/);
+          return new RegExp(`/folder/${ids.projects}$`);
+        },
+        node: 'Leads',
+        slug: 'leads',
+        title: 'Delete Base?',
+        gone: 'Base not found',
+      },
+    ],
+    [
+      'goes home when nothing is under it (a doc of the trashed folder, opened by its address)',
+      {
+        open: async (page, ids) => {
+          await page.goto(appUrl(`/doc/${ids['alpha-notes']}`));
+          await page.getByText('Notes.').waitFor();
+          return /\/drawer\/home$/;
+        },
+        node: 'Alpha',
+        slug: 'alpha',
+        title: 'Delete Folder?',
+        gone: 'Doc not found',
+      },
+    ],
+  ])('%s', async (_name, { open, node, slug, title, gone }) => {
+    await withPage({ viewport: WIDE }, async (page, context) => {
+      await openHomeNavigation(context, page, server);
+      const ids = await nodeIds();
+      const landing = await open(page, ids);
+      const sheet = await openSheet(page, node, 'Delete', title);
+      await sheet.getByRole('button', { name: 'Move to Trash' }).click();
+      await page.waitForURL(landing);
+      await waitForCall(
+        server,
+        'nodes.createChangeRequest',
+        (input) =>
+          input.operations[0]?.kind === 'delete' && input.operations[0]?.nodeId === ids[slug],
+      );
+      await sheet.waitFor({ state: 'detached' });
+      expect(await page.getByText(gone).count()).toBe(0);
     });
   });
 });

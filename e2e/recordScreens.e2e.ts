@@ -1,19 +1,21 @@
 // The record screens against a sample server: a new record proposed from the base, its detail with
 // history and comments, the editor that sends only what changed, the write outcome either way
 // (merged: the record in the form's place; left for review: the change request), a merged delete
-// going back, a merged edit shown on the record page and in the base's list on the way back, and the
+// going back, a merged edit going back to the record it was opened from and shown there and in the
+// base's list on the way back, a create sent again under its key after its time limit, and the
 // discard sheet guarding unsaved edits.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { taskSeed } from '../src/testing/recordSeed';
 import { openFromTree } from './basesSupport';
-import { withPage } from './harness/browser';
+import { appUrl, withPage } from './harness/browser';
 import { checkEveryLook } from './harness/looks';
 import {
   startFileSampleServer,
   waitForCall,
   type SampleServerHandle,
 } from './harness/sampleServers';
+import { connectBeforeStart } from './harness/storage';
 import { eventually, waitForSteady } from './harness/wait';
 
 jest.setTimeout(180_000);
@@ -246,14 +248,31 @@ describe('record screens', () => {
         expect(after).toContain('records.get');
         expect(after).toContain('records.listPage');
       });
-      await button(page, 'Go back').click();
-      await page.getByRole('heading', { name: 'Write the plan twice' }).waitFor();
+      // The editor went back to the record it was opened from: back again reaches the base.
       await button(page, 'Go back').click();
       await page.waitForURL(/\/base\/tasks$/);
       await page
         .getByRole('button', { name: /^Write the plan twice/ })
         .first()
         .waitFor();
+    });
+  });
+
+  it('shows a merged edit in the place of an editor opened by its address', async () => {
+    const [record] = await server.api.records.search({
+      fieldSlug: 'title',
+      valueText: 'Write the plan',
+    });
+    await withPage({}, async (page, context) => {
+      await connectBeforeStart(context, server);
+      await page.goto(appUrl(`/records/${record!.id}/edit`));
+      await page.getByLabel('Title', { exact: true }).fill('Write the plan anew');
+      await button(page, 'Save change request').click();
+      await page.waitForURL(new RegExp(`/records/${record!.id}$`));
+      await page.getByRole('heading', { name: 'Write the plan anew' }).waitFor();
+      // Nothing was under the editor: the record's back leads to the records.
+      await button(page, 'Go back').click();
+      await page.waitForURL(/\/drawer\/records$/);
     });
   });
 

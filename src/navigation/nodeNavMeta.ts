@@ -13,3 +13,13 @@ export function nodeNavMeta(node: { type: string }): NodeNavMeta {
 export function isNodeActive(node: NodeDestinationInput, pathname: string): boolean {
   return isMobileNodePathActive(node, pathname);
 }
+
+type NodeWithin = NodeDestinationInput & { children?: readonly NodeWithin[] | null };
+
+/** The path on screen is the node's own screen or the screen of a node inside it. */
+export function isNodeOrInsideActive(node: NodeWithin, pathname: string): boolean {
+  return (
+    isNodeActive(node, pathname) ||
+    (node.children ?? []).some((child) => isNodeOrInsideActive(child, pathname))
+  );
+}

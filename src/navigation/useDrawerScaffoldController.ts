@@ -25,7 +25,7 @@ import {
   useExpandedNodeIds,
 } from './navigationStores';
 import { getMobileNodeDestination } from './nodeDestinations';
-import { isNodeActive, nodeNavMeta } from './nodeNavMeta';
+import { isNodeActive, isNodeOrInsideActive, nodeNavMeta } from './nodeNavMeta';
 import { useKnownNodeCache } from './useKnownNodeCache';
 
 const NO_NODES: Node[] = [];
@@ -45,6 +45,8 @@ export type NodeMenuProps = {
   onOpenNode: (node: Node) => void;
   onToggleFavorite: (node: Node) => void;
   onCreateChild?: (node: Node) => void;
+  /** The node went to the Trash. */
+  onTrashed: (node: Node) => void;
 };
 
 /** What the install sheet is given while it is shown. */
@@ -149,6 +151,17 @@ export function useDrawerScaffoldController() {
   }, []);
   const closeActions = useCallback(() => setMenuTarget(null), []);
 
+  // The screen of a node now in the Trash (or of one inside it) has nothing left to show.
+  const trashed = useCallback(
+    (node: Node) => {
+      if (!isNodeOrInsideActive(node, pathname)) return;
+      setDrawerOpen(false);
+      if (router.canGoBack()) router.back();
+      else router.replace(routes.home());
+    },
+    [pathname, router],
+  );
+
   // A failed toggle is not shown, and the favourites stay as they were.
   const { mutateAsync: toggleFavorite } = toggleFavoriteMutation;
   const onToggleFavorite = useCallback(
@@ -204,6 +217,7 @@ export function useDrawerScaffoldController() {
             onClose: closeActions,
             onOpenNode: navigateNode,
             onToggleFavorite,
+            onTrashed: trashed,
             ...(menuTarget.allowCreateChild ? { onCreateChild: createChild } : {}),
           }
         : null,
@@ -215,6 +229,7 @@ export function useDrawerScaffoldController() {
       closeActions,
       navigateNode,
       onToggleFavorite,
+      trashed,
       createChild,
     ],
   );

@@ -99,6 +99,7 @@ export function NodeActionsSheet({
   onOpenNode,
   onToggleFavorite,
   onCreateChild,
+  onTrashed,
 }: NodeActionsSheetProps) {
   const { t } = useI18n();
   const [panel, setPanel] = useState<Panel>('list');
@@ -183,7 +184,7 @@ export function NodeActionsSheet({
         spaceName={spaceName}
       />
       {canShareNode(node) ? <NodeShareSheet {...sheetProps('share')} spaceId={spaceId} /> : null}
-      <NodeDeleteSheet {...sheetProps('delete')} />
+      <NodeDeleteSheet {...sheetProps('delete')} onTrashed={() => onTrashed(node)} />
     </>
   );
 }

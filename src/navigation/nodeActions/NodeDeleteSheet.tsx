@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { mergedAtOnce } from '@/client/queries/mergedAtOnce';
 import { useDeleteNodeMutation } from '@/client/queries/nodes';
 import type { Node } from '@/contract/node';
 import { fmt } from '@/i18n/fmt';
@@ -20,10 +21,18 @@ export type NodeDeleteSheetProps = {
   node: Pick<Node, 'id' | 'type' | 'name' | 'children'>;
   onClose: () => void;
   onBack: () => void;
+  /** The node went to the Trash (the change request merged at once), after the menu closed. */
+  onTrashed: () => void;
 };
 
 /** Asks before a node goes to the Trash, then proposes it as a change request merged at once. */
-export function NodeDeleteSheet({ visible, node, onClose, onBack }: NodeDeleteSheetProps) {
+export function NodeDeleteSheet({
+  visible,
+  node,
+  onClose,
+  onBack,
+  onTrashed,
+}: NodeDeleteSheetProps) {
   const { t } = useI18n();
   const tokens = useTokens();
   const { mutateAsync } = useDeleteNodeMutation();
@@ -62,7 +71,12 @@ export function NodeDeleteSheet({ visible, node, onClose, onBack }: NodeDeleteSh
             variant="destructive"
             fullWidth
             loading={call.running}
-            onPress={() => void call.run({ nodeId: node.id }, onClose)}
+            onPress={() =>
+              void call.run({ nodeId: node.id }, (changeRequest) => {
+                onClose();
+                if (mergedAtOnce(changeRequest)) onTrashed();
+              })
+            }
           />
           <Button label={t.common.cancel} variant="ghost" fullWidth onPress={back} />
         </NativeActionBar>

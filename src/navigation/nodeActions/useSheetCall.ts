@@ -4,7 +4,7 @@ import { useQuorvaneApi } from '@/client/useQuorvaneApi';
 import { useI18n } from '@/i18n/useI18n';
 
 /** The state of one write of a sheet: whether it runs, and the message of its last failure. */
-export type SheetCall<TInput> = {
+export type SheetCall<TInput, TResult = unknown> = {
   running: boolean;
   /** The failure's message (possibly empty), or null while nothing has failed. */
   error: string | null;
@@ -12,7 +12,7 @@ export type SheetCall<TInput> = {
    * Runs the write and resolves whether it succeeded. `afterSuccess` runs while the call still
    * counts as running, so a sheet that closes on success stays busy until it is gone.
    */
-  run: (input: TInput, afterSuccess?: () => void) => Promise<boolean>;
+  run: (input: TInput, afterSuccess?: (result: TResult) => void) => Promise<boolean>;
   /** Forgets the last failure. */
   reset: () => void;
 };
@@ -22,11 +22,11 @@ function messageOf(failure: unknown): string {
 }
 
 /** One write of a sheet, through a mutation of the query modules. */
-export function useSheetCall<TInput>(
-  mutate: (input: TInput) => Promise<unknown>,
+export function useSheetCall<TInput, TResult = unknown>(
+  mutate: (input: TInput) => Promise<TResult>,
   /** The text of a failure the sheet words itself; the failure's own message otherwise. */
   wordFailure?: (failure: unknown) => string | undefined,
-): SheetCall<TInput> {
+): SheetCall<TInput, TResult> {
   const { t } = useI18n();
   const connected = useQuorvaneApi() !== null;
   const [running, setRunning] = useState(false);
@@ -35,7 +35,7 @@ export function useSheetCall<TInput>(
   const generation = useRef(0);
 
   const run = useCallback(
-    async (input: TInput, afterSuccess?: () => void) => {
+    async (input: TInput, afterSuccess?: (result: TResult) => void) => {
       if (!connected) {
         setError(t.common.notConnected);
         return false;
@@ -43,8 +43,9 @@ export function useSheetCall<TInput>(
       const current = ++generation.current;
       setRunning(true);
       setError(null);
+      let result: TResult;
       try {
-        await mutate(input);
+        result = await mutate(input);
       } catch (failure) {
         if (current === generation.current) {
           setRunning(false);
@@ -52,7 +53,7 @@ export function useSheetCall<TInput>(
         }
         return false;
       }
-      if (afterSuccess) afterSuccess();
+      if (afterSuccess) afterSuccess(result);
       if (current === generation.current) setRunning(false);
       return true;
     },

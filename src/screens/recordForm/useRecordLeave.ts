@@ -1,11 +1,15 @@
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { pendingChangeRequestId } from '@/domain/writeOutcome';
 import { useLeaveGuard } from '@/navigation/useLeaveGuard';
-import { routes } from '@/shell/routes';
+import { ROUTE_TABLE } from '@/shell/routeTable';
+import { readRouteParam, routes } from '@/shell/routes';
 
 type Href = Parameters<ReturnType<typeof useRouter>['replace']>[0];
+
+// The stack names each screen by its route file.
+const RECORD_SCREEN = ROUTE_TABLE.find((route) => route.name === 'record')?.file;
 
 /**
  * The ways out of a record form: the back control asks before a changed form is left (and does
@@ -13,6 +17,7 @@ type Href = Parameters<ReturnType<typeof useRouter>['replace']>[0];
  */
 export function useRecordLeave({ changed, writing }: { changed: boolean; writing: boolean }) {
   const router = useRouter();
+  const navigation = useNavigation();
   const [discardOpen, setDiscardOpen] = useState(false);
   const held = useRef<(() => void) | null>(null);
 
@@ -38,6 +43,13 @@ export function useRecordLeave({ changed, writing }: { changed: boolean; writing
   const leave = () => {
     guard.letThrough();
     goBackOrHome();
+  };
+
+  const recordIsBelow = (id: string) => {
+    const state = navigation.getState();
+    const below = state ? state.routes[state.index - 1] : undefined;
+    const params = (below?.params ?? {}) as { id?: unknown };
+    return below?.name === RECORD_SCREEN && readRouteParam(params.id) === id;
   };
 
   const replaceWith = (href: Href) => {
@@ -67,9 +79,18 @@ export function useRecordLeave({ changed, writing }: { changed: boolean; writing
       else leave();
     },
     replaceWith,
-    /** After a write: the record, or the change request it left for review. */
+    /**
+     * After a write: the record, or the change request it left for review. A record whose detail
+     * is the screen under the form (the editor opened from it) is gone back to, so that the stack
+     * does not hold it twice.
+     */
     showWritten: (outcome: { readonly materialized?: unknown; readonly id: string }) => {
       const pending = pendingChangeRequestId(outcome);
+      if (pending === null && recordIsBelow(outcome.id)) {
+        guard.letThrough();
+        router.back();
+        return;
+      }
       replaceWith(
         pending === null
           ? routes.record({ id: outcome.id })
