@@ -5,6 +5,7 @@ import { getOperationMeta, OPERATION_META, type OperationKind } from '@/contract
 
 import { getChangeRequestReviewMessage } from '@/domain/changeRequestText';
 import { isPeopleFieldType } from '@/domain/peopleFields';
+import { shortenText } from '@/domain/shortenText';
 
 // ---------------------------------------------------------------------------
 // Review cues and labels
@@ -189,7 +190,7 @@ export type PreviewOptions = {
 };
 
 function shorten(text: string, maxLength: number): string {
-  return text.length > maxLength ? `${text.slice(0, Math.max(0, maxLength - 1))}...` : text;
+  return shortenText(text, maxLength, { ellipsis: '...', measure: 'codeUnits' });
 }
 
 /** One line that previews a map of values: a body-like value, else a long enough other value. */
