@@ -1,6 +1,6 @@
 // With Intl.Segmenter, as on the web: cuts fall between graphemes.
 import { shortenText } from './shortenText';
-import { hasLoneSurrogate, SHORTEN_CASES } from './shortenTextCases';
+import { hasLoneSurrogate, SHORTEN_CASES } from './shortenTextTestKit';
 
 describe('shortenText by graphemes', () => {
   it.each(SHORTEN_CASES.map((entry) => [entry.name, entry] as const))('%s', (_name, entry) => {

@@ -1,6 +1,6 @@
 // On the phones' engine, without Intl.Segmenter: cuts fall between code points.
 import { leadingCharacters, shortenText } from './shortenText';
-import { hasLoneSurrogate, SHORTEN_CASES } from './shortenTextCases';
+import { hasLoneSurrogate, SHORTEN_CASES } from './shortenTextTestKit';
 
 describe('shortenText by code points', () => {
   it('has no grapheme segmenter here, as on the phones', () => {
