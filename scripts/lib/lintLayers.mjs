@@ -45,6 +45,14 @@ const NO_INDEXES = [
   },
 ];
 
+// The kit's entry point brings every building block: only the screens behind the connection, each
+// a chunk of its own, may take it. The first page imports each block from its own module.
+const BLOCKS_ENTRY = {
+  name: '@/ui/blocks',
+  message:
+    "Import the block you use from its module (@/ui/Button): the kit's entry point brings every block, and only the screens behind the connection take it.",
+};
+
 /** The `@/` groups of top-level directories. */
 const dirs = (...names) => names.flatMap((name) => [`@/${name}`, `@/${name}/**`]);
 
@@ -139,12 +147,27 @@ export function screenRouteDirectories(
 const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const escapeGlob = (text) => text.replace(/[[\]*?{}()!]/g, '\\$&');
 
+/** The route directories of the way in (guard "none"): they are on the first page. */
+export function wayInRouteDirectories(
+  routeTableSource = readFileSync(path.join(ROOT, 'src', 'shell', 'routeTable.ts'), 'utf8'),
+) {
+  const entries = routeTableSource.matchAll(
+    /entry\(\s*'[^']+',\s*'([^']+)',\s*'[^']+',\s*'[^']+',\s*'([^']+)'/g,
+  );
+  return [...entries]
+    .filter(([, file, guard]) => guard === 'none' && !file.startsWith('_') && !file.startsWith('+'))
+    .map(([, file]) => (file === 'index' ? file : file.replace(/\/index$/, '')));
+}
+
 /**
  * For each route directory: no import of another route directory's modules. A part that several
  * screens share lives outside every route directory (say src/screens/change-requests/), and a
  * directory is left only through `@/`.
  */
-export function screenBoundaries(directories = screenRouteDirectories()) {
+export function screenBoundaries(
+  directories = screenRouteDirectories(),
+  wayIn = wayInRouteDirectories(),
+) {
   const leaving = {
     regex: '^\\.\\./',
     message: 'Reach another directory through "@/", never with "../".',
@@ -165,18 +188,25 @@ export function screenBoundaries(directories = screenRouteDirectories()) {
         message: `A screen never imports another screen's internals (here ${other}); move what both use outside the route directories.`,
       });
     }
-    blocks.push({ files: [`src/screens/${escapeGlob(own)}/**`], patterns });
+    blocks.push({
+      files: [`src/screens/${escapeGlob(own)}/**`],
+      patterns,
+      blocksEntry: !wayIn.includes(own),
+    });
   }
   return blocks;
 }
 
-const asConfig = ({ files, ignores, patterns }) => ({
+const asConfig = ({ files, ignores, patterns, blocksEntry = false }) => ({
   files: files.map((glob) => `${glob}/*.{ts,tsx}`),
   ...(ignores ? { ignores: ignores.map((glob) => `${glob}/*.{ts,tsx}`) } : {}),
   rules: {
     'no-restricted-imports': [
       'error',
-      { paths: NO_INDEXES, patterns: [DEVICE_PATTERN, ...patterns] },
+      {
+        paths: blocksEntry ? NO_INDEXES : [...NO_INDEXES, BLOCKS_ENTRY],
+        patterns: [DEVICE_PATTERN, ...patterns],
+      },
     ],
   },
 });

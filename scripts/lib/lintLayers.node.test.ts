@@ -5,7 +5,7 @@ import path from 'node:path';
 import { ESLint } from 'eslint';
 
 import config from '../../eslint.config.mjs';
-import { screenRouteDirectories } from './lintLayers.mjs';
+import { screenRouteDirectories, wayInRouteDirectories } from './lintLayers.mjs';
 
 const ROOT = path.join(__dirname, '..', '..');
 // The repository's own configuration, handed over as loaded (ESLint would load the file with a
@@ -85,6 +85,12 @@ describe('the layers lint holds', () => {
     ],
     ['src/screens/drawer/home/X.tsx', "import { Button } from '@/ui';", 'never an index'],
     ['src/shell/X.test.tsx', "import { Button } from '@/ui';", 'never an index'],
+    ['src/shell/X.tsx', "import { Button } from '@/ui/blocks';", "kit's entry point"],
+    ['src/screens/index/X.tsx', "import { Button } from '@/ui/blocks';", "kit's entry point"],
+    ['src/screens/oauth/callback/X.tsx', "import { Button } from '@/ui/blocks';", 'entry point'],
+    ['src/screens/lazyScreen.tsx', "import { NativeRow } from '@/ui/blocks';", 'entry point'],
+    ['src/ui/connected/X.tsx', "import { NativeRow } from '@/ui/blocks';", 'entry point'],
+    ['src/notifications/X.tsx', "import { Button } from '@/ui/blocks';", "kit's entry point"],
   ])('refuses in %s: %s', async (file, source, reason) => {
     const messages = await restrictedImports(file, source);
     expect(messages).toHaveLength(1);
@@ -107,6 +113,9 @@ describe('the layers lint holds', () => {
     ['src/screens/base/[slug]/X.tsx', "import { x } from '@/screens/base/[slug]/x';"],
     ['src/ui/X.test.tsx', "import { useConnection } from '@/connection/ConnectionProvider';"],
     ['src/platform/x.ts', "import * as SecureStore from 'expo-secure-store';"],
+    ['src/screens/drawer/home/X.tsx', "import { NativeRow } from '@/ui/blocks';"],
+    ['src/screens/base/[slug]/design/X.tsx', "import { Button } from '@/ui/blocks';"],
+    ['src/shell/X.test.tsx', "import { Button } from '@/ui/blocks';"],
   ])('lets through in %s: %s', async (file, source) => {
     expect(await restrictedImports(file, source)).toEqual([]);
   });
@@ -116,5 +125,13 @@ describe('the layers lint holds', () => {
     expect(directories).toEqual(expect.arrayContaining(['index', 'drawer/home', 'base/[slug]']));
     expect(directories).not.toContain('_layout');
     expect(directories).not.toContain('+not-found');
+  });
+
+  it('takes the way in from the route table: the routes without a guard', () => {
+    expect(wayInRouteDirectories().sort()).toEqual([
+      'connect/self-hosted',
+      'index',
+      'oauth/callback',
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import { resolveEmbedPreview } from '@/domain/embedPreview';
 import { isIsoDateOnlyText, readFieldDate } from '@/domain/fieldDate';
 import { getMemberIds } from '@/domain/peopleFields';
 import { fieldValueToString, formatNumberField, formatOpaqueUserId } from '@/domain/format';
+import { blocksAsBlanks, collapseBlanks, decodeCharacterReferences } from '@/domain/htmlText';
 import { classifyLinkAddress } from '@/domain/linkAddress';
 import {
   emptyWhiteboardFieldValue,
@@ -202,6 +203,15 @@ function formatDeviceDate(date: Date, options: Intl.DateTimeFormatOptions): stri
   return new Intl.DateTimeFormat(undefined, options).format(date);
 }
 
+/**
+ * An html value as one line of text, read as the review cues read HTML: scripts and styles
+ * dropped, blocks and breaks as blanks, other tags removed by the tag stripper, then the
+ * character references decoded (so that an escaped tag shows as text).
+ */
+function htmlPreview(html: string): string {
+  return collapseBlanks(decodeCharacterReferences(striptags(blocksAsBlanks(html))));
+}
+
 function datePreview(text: string): string {
   const date = readFieldDate(text);
   if (!date) return text;
@@ -248,7 +258,7 @@ export function fieldPreviewText(
     case 'updated_time':
       return dateTimePreview(value);
     case 'html':
-      return striptags(fieldValueToString(value));
+      return htmlPreview(fieldValueToString(value));
     default:
       return fieldValueToString(value);
   }

@@ -3,6 +3,7 @@ import { fmt } from '@/i18n/fmt';
 
 import { catalogEntry, type CoreMessages } from '@/domain/coreMessages';
 import { relativeTimeAgo, type RelativeTimeUnit } from '@/domain/relativeTime';
+import { leadingCharacters } from '@/domain/shortenText';
 
 // ---------------------------------------------------------------------------
 // Actors and users
@@ -84,7 +85,9 @@ export function formatOpaqueUserId(id: unknown, catalog?: CoreMessages): string 
         .join(' ');
     }
   }
-  return fill(catalog, 'identity', 'userFallback', 'User {id}', { id: trimmed.slice(0, 10) });
+  return fill(catalog, 'identity', 'userFallback', 'User {id}', {
+    id: leadingCharacters(trimmed, 10),
+  });
 }
 
 /** The label of a user: name, else e-mail, else a built-in actor's label, else a fallback. */
@@ -98,7 +101,7 @@ export function formatUserRefLabel(
   if (typeof id === 'string' && id !== '') {
     if (isBuiltInActorId(id)) return actorLabel(id, catalog);
     return fill(catalog, 'identity', 'unknownUserFallback', 'Unknown user {id}', {
-      id: id.slice(0, 10),
+      id: leadingCharacters(id, 10),
     });
   }
   return catalogEntry(catalog, 'identity', 'unknownUser') ?? 'Unknown user';
@@ -162,7 +165,7 @@ export function formatNumberField(value: unknown, options?: NumberFieldOptions |
 
 /** The first 10 characters of an identifier; "none" without one. */
 export function shortIdentifier(id: string | null | undefined): string {
-  return id === null || id === undefined ? 'none' : id.slice(0, 10);
+  return id === null || id === undefined ? 'none' : leadingCharacters(id, 10);
 }
 
 // ---------------------------------------------------------------------------

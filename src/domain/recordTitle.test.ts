@@ -53,6 +53,9 @@ describe('getRecordTitle', () => {
   it('shows the preview of the primary field type', () => {
     const numbered = makeBase([makeField({ slug: 'no', type: 'auto_number', position: 0 })]);
     expect(getRecordTitle(makeRecord('rec-1', numbered, { no: 7 }))).toBe('#7');
+    const page = makeBase([makeField({ slug: 'page', type: 'html', position: 0 })]);
+    const html = '<style>h1 { color: red }</style><h1>Hello</h1><p>World &amp; all</p>';
+    expect(getRecordTitle(makeRecord('rec-2', page, { page: html }))).toBe('Hello World & all');
   });
 
   it('reads "Record" without a record', () => {

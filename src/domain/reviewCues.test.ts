@@ -140,6 +140,9 @@ describe('getPreview', () => {
   it('keeps a text of exactly the limit whole', () => {
     expect(getPreview({ body: 'b'.repeat(112) })).toBe('b'.repeat(112));
     expect(getPreview({ body: 'abcdef' }, { maxLength: 4 })).toBe('abc...');
+    // Never half a character: the cut ends before an emoji that would not fit whole.
+    expect(getPreview({ body: '😀'.repeat(100) })).toBe(`${'😀'.repeat(55)}...`);
+    expect(getPreview({ body: `${'a'.repeat(110)}😀😀` })).toBe(`${'a'.repeat(110)}...`);
   });
 
   it('cleans the body', () => {

@@ -4,7 +4,9 @@ import { iStringParse } from '@/contract/iString';
 import { getOperationMeta, OPERATION_META, type OperationKind } from '@/contract/nodeTypes';
 
 import { getChangeRequestReviewMessage } from '@/domain/changeRequestText';
+import { collapseBlanks, decodeCharacterReferences, stripMarkup } from '@/domain/htmlText';
 import { isPeopleFieldType } from '@/domain/peopleFields';
+import { shortenText } from '@/domain/shortenText';
 
 // ---------------------------------------------------------------------------
 // Review cues and labels
@@ -105,45 +107,6 @@ function rawText(value: unknown): string {
   return '';
 }
 
-const NAMED_REFERENCES: readonly [RegExp, string][] = [
-  [/&nbsp;/g, ' '],
-  [/&amp;/g, '&'],
-  [/&lt;/g, '<'],
-  [/&gt;/g, '>'],
-  [/&quot;/g, '"'],
-  [/&#39;/g, "'"],
-  [/&apos;/g, "'"],
-];
-
-const MAX_CODE_POINT = 0x10ffff;
-
-function codePointText(code: number): string {
-  return Number.isInteger(code) && code >= 0 && code <= MAX_CODE_POINT
-    ? String.fromCodePoint(code)
-    : '';
-}
-
-function decodeCharacterReferences(text: string): string {
-  let decoded = text;
-  for (const [pattern, replacement] of NAMED_REFERENCES) {
-    decoded = decoded.replace(pattern, replacement);
-  }
-  return decoded
-    .replace(/&#(\d+);/g, (_match, digits: string) => codePointText(Number.parseInt(digits, 10)))
-    .replace(/&#x([0-9a-f]+);/gi, (_match, digits: string) =>
-      codePointText(Number.parseInt(digits, 16)),
-    );
-}
-
-const BLOCK_TAG = /<\/?(?:br|p|div|li|ul|ol|h[1-6]|article|section|blockquote)\b[^>]*>/gi;
-
-function stripMarkup(text: string): string {
-  return text
-    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ')
-    .replace(BLOCK_TAG, ' ')
-    .replace(/<[^>]*>/g, ' ');
-}
-
 function stripMarkdown(text: string): string {
   return text
     .replace(/```[\s\S]*?```/g, ' ')
@@ -157,8 +120,7 @@ function stripMarkdown(text: string): string {
 
 /** A value as plain text: without character references, markup, Markdown marks or extra blanks. */
 export function toDisplayText(value: unknown): string {
-  const text = stripMarkdown(stripMarkup(decodeCharacterReferences(rawText(value))));
-  return text.replace(/\s+/g, ' ').trim();
+  return collapseBlanks(stripMarkdown(stripMarkup(decodeCharacterReferences(rawText(value)))));
 }
 
 // ---------------------------------------------------------------------------
@@ -189,7 +151,7 @@ export type PreviewOptions = {
 };
 
 function shorten(text: string, maxLength: number): string {
-  return text.length > maxLength ? `${text.slice(0, Math.max(0, maxLength - 1))}...` : text;
+  return shortenText(text, maxLength, { ellipsis: '...', measure: 'codeUnits' });
 }
 
 /** One line that previews a map of values: a body-like value, else a long enough other value. */

@@ -67,6 +67,30 @@ describe('checkForNewChangeRequests', () => {
     expect(fakeNotifications.shown).toHaveLength(2);
   });
 
+  it("names a doc update by the doc's name, not by the whole doc", async () => {
+    const created = await server.api.nodes.createChangeRequest({
+      autoMerge: true,
+      operations: [{ kind: 'create', nodeType: 'doc', slug: 'handbook', name: 'Team handbook' }],
+    });
+    await primeSeenChangeRequests(server.url);
+    const doc = server.server
+      .store()
+      .data.nodes.find((node) => node.slug === 'handbook' && node.type === 'doc');
+    if (!doc) throw new Error(`no doc made by ${created.id}`);
+    const body = `# Handbook\n\n${'Every team writes down how it works. '.repeat(140)}`;
+    await server.api.nodes.updateContent({
+      nodeId: doc.id,
+      content: { kind: 'doc', body },
+      message: 'Rewrite',
+      submittedBy: 'local-producer',
+      autoMerge: false,
+    });
+    await check();
+    expect(fakeNotifications.shown.map((shown) => shown.title)).toEqual([
+      'New change request: Team handbook',
+    ]);
+  });
+
   it('after priming notifies only what came after', async () => {
     await propose('Plan');
     await primeSeenChangeRequests(server.url);
@@ -249,6 +273,28 @@ describe('changeRequestNotification', () => {
       title: 'New change request: Change Request a1b2c3d4',
       data: { changeRequestId: 'a1b2c3d4e5f6' },
     });
+  });
+
+  it.each([
+    ['a long text', 'Quarterly plan for the whole company, '.repeat(10)],
+    ['emoji', '🚀'.repeat(200)],
+    ['joined emoji', '👩‍🔬'.repeat(100)],
+  ])('keeps a title of %s to one line that ends on a whole character', (_case, title) => {
+    const operation = sampleOperationWire();
+    const notification = changeRequestNotification(
+      changeRequest({
+        primaryOperation: {
+          ...operation,
+          headCommit: { ...operation.headCommit, payload: { title } },
+        },
+      }),
+      cloudSpace,
+    );
+    expect(notification.title.startsWith('New change request: ')).toBe(true);
+    expect(notification.title.endsWith('…')).toBe(true);
+    expect(Array.from(notification.title).length).toBeLessThanOrEqual(80);
+    expect(notification.title).not.toMatch(/[\ud800-\udbff](?![\udc00-\udfff])/);
+    expect(title.startsWith(notification.title.slice(20, -1))).toBe(true);
   });
 
   it('tells the scope, the summary and the submitter', () => {

@@ -8,6 +8,7 @@ import { fetchPendingCountOrNull } from '@/client/queries/pendingSnapshot';
 import type { ChangeRequest } from '@/contract/changeRequest';
 import { getChangeRequestScopeName, getChangeRequestSummary } from '@/domain/changeRequestText';
 import { getPrimaryTitle } from '@/domain/reviewCues';
+import { leadingCharacters, shortenText } from '@/domain/shortenText';
 import { platformFetch } from '@/platform/fetch';
 import {
   type LocalNotification,
@@ -83,6 +84,20 @@ async function stillCurrent(options: WatchCheckOptions): Promise<boolean> {
   return options.isCurrent ? await options.isCurrent() : true;
 }
 
+/** A notification's title is one line: about what a phone shows of it. */
+export const NOTIFICATION_TITLE_MAX_LENGTH = 80;
+
+function primaryTitleOf(changeRequest: ChangeRequest): string {
+  const operation = changeRequest.primaryOperation;
+  // A doc update's payload is the whole doc: its name says what changed.
+  const docName = changeRequest.node?.type === 'doc' ? changeRequest.node.name.trim() : '';
+  if (operation?.operation === 'doc_update' && docName !== '') return docName;
+  return getPrimaryTitle(
+    operation?.headCommit.payload ?? {},
+    `Change Request ${leadingCharacters(changeRequest.id, 8)}`,
+  );
+}
+
 /**
  * The notification of one change request that waits for review, with the connection it was found
  * for: a tap under another connection must not open it there.
@@ -91,15 +106,16 @@ export function changeRequestNotification(
   changeRequest: ChangeRequest,
   scope: NotificationScope,
 ): LocalNotification {
-  const payload = changeRequest.primaryOperation?.headCommit.payload ?? {};
-  const title = getPrimaryTitle(payload, `Change Request ${changeRequest.id.slice(0, 8)}`);
   const body = [
     getChangeRequestScopeName(changeRequest),
     getChangeRequestSummary(changeRequest),
     `from ${changeRequest.submittedBy}`,
   ].join(' · ');
   return {
-    title: `New change request: ${title}`,
+    title: shortenText(
+      `New change request: ${primaryTitleOf(changeRequest)}`,
+      NOTIFICATION_TITLE_MAX_LENGTH,
+    ),
     body,
     data: { changeRequestId: changeRequest.id, ...notificationScopeData(scope) },
     channelId: CHANGE_REQUEST_CHANNEL_ID,

@@ -171,6 +171,11 @@ describe('truncateMentionError', () => {
     expect(result.endsWith('…')).toBe(cut);
     if (cut) expect(result.slice(0, 499)).toBe('e'.repeat(499));
   });
+
+  it('never ends in half an emoji', () => {
+    expect(truncateMentionError(`${'e'.repeat(498)}😀😀`)).toBe(`${'e'.repeat(498)}…`);
+    expect(truncateMentionError('😀'.repeat(300))).toBe(`${'😀'.repeat(249)}…`);
+  });
 });
 
 describe('splitsSurrogatePair', () => {

@@ -1,6 +1,7 @@
 // The text model of the comment composer: offsets count UTF-16 code units of the body, start
 // included and end excluded.
 import type { CommentMentionInput, CommentMentionTargetType } from '@/contract/comment';
+import { shortenText } from '@/domain/shortenText';
 
 /** One row of the mention picker. */
 export type MentionCandidate = {
@@ -131,8 +132,7 @@ export function toMentionInputs(mentions: readonly ComposerMention[]): CommentMe
 
 /** An agent's error text of at most 500 characters, cut with an ellipsis when longer. */
 export function truncateMentionError(text: string): string {
-  if (text.length <= MENTION_ERROR_MAX_LENGTH) return text;
-  return `${text.slice(0, MENTION_ERROR_MAX_LENGTH - 1)}…`;
+  return shortenText(text, MENTION_ERROR_MAX_LENGTH, { measure: 'codeUnits' });
 }
 
 /** Whether an offset falls between the two halves of a surrogate pair. */

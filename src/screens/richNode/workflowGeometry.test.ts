@@ -94,6 +94,8 @@ describe('truncateText', () => {
   it('counts UTF-16 code units', () => {
     expect(truncateText('😀'.repeat(13), WORKFLOW_LABEL_LIMIT)).toHaveLength(25);
     expect(truncateText('😀'.repeat(12), WORKFLOW_LABEL_LIMIT)).toBe('😀'.repeat(12));
+    // A cut never ends in half an emoji.
+    expect(truncateText(`x${'😀'.repeat(13)}`, WORKFLOW_LABEL_LIMIT)).toBe(`x${'😀'.repeat(11)}…`);
   });
 });
 

@@ -1,4 +1,5 @@
 import type { WorkflowDocument } from '@/contract/nodeDocuments';
+import { shortenText } from '@/domain/shortenText';
 
 export const WORKFLOW_NODE_WIDTH = 224;
 export const WORKFLOW_NODE_HEIGHT = 78;
@@ -60,11 +61,11 @@ export function workflowStepSummary(step: WorkflowStepFields): string | null {
 }
 
 /**
- * Cuts a text longer than `limit` UTF-16 code units to `limit - 1` of them and an ellipsis, so
- * the shown text never exceeds the limit.
+ * Cuts a text longer than `limit` UTF-16 code units to at most `limit - 1` of them, ending on a
+ * whole character, and an ellipsis, so the shown text never exceeds the limit.
  */
 export function truncateText(value: string, limit: number): string {
-  return value.length > limit ? `${value.slice(0, limit - 1)}…` : value;
+  return shortenText(value, limit, { measure: 'codeUnits' });
 }
 
 /** The steps at their stored positions, moved only so the top-left-most corner sits at the margin. */

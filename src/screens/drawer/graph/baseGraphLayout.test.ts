@@ -137,6 +137,7 @@ describe('baseGraphLabel', () => {
     ['Thirteen char', 'Thirteen char'],
     ['Fourteen chars', 'Fourteen cha…'],
     ['Customer Accounts', 'Customer Acc…'],
+    ['Twelve emoji 😀😀😀', 'Twelve emoji…'],
   ])('%s reads %s', (name, label) => {
     expect(baseGraphLabel(name)).toBe(label);
   });

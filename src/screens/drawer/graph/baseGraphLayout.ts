@@ -4,6 +4,7 @@ import { forceLink, forceManyBody, forceSimulation, type SimulationNodeDatum } f
 
 import type { Base } from '@/contract/base';
 import { iStringParse } from '@/contract/iString';
+import { shortenText } from '@/domain/shortenText';
 
 export type GraphBase = Pick<Base, 'id' | 'slug' | 'name' | 'fields'>;
 
@@ -143,8 +144,7 @@ export function buildBaseGraphLayout(
 
 /** A node's label: the name up to 13 characters, else its first 12 and an ellipsis. */
 export function baseGraphLabel(name: string): string {
-  const characters = Array.from(name);
-  return characters.length <= 13 ? name : `${characters.slice(0, 12).join('')}…`;
+  return shortenText(name, 13);
 }
 
 export type RelationshipRow = { base: GraphBase; links: number };
