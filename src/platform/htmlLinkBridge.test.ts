@@ -59,3 +59,14 @@ describe('readHtmlLinkMessage', () => {
     expect(readHtmlLinkMessage(data, TOKEN)).toBeNull();
   });
 });
+
+it('keeps a token or an origin holding "</script>" inside its own script element', () => {
+  const hostile = 'x</script><script>alert(1)</script>';
+  for (const page of [
+    withHtmlLinkBridge('<p>x</p>', hostile, CHANNELS[0]),
+    withHtmlLinkBridge('<p>x</p>', TOKEN, { kind: 'parent-window', appOrigin: hostile }),
+  ]) {
+    expect(page.split('</script>')).toHaveLength(2);
+    expect(page.endsWith('</script><p>x</p>')).toBe(true);
+  }
+});

@@ -19,12 +19,17 @@ const DOCTYPE_PATTERN = /^(\s*<!doctype[^>]*>)/i;
  */
 export type HtmlLinkChannel = { kind: 'phone' } | { kind: 'parent-window'; appOrigin: string };
 
+/** A value as a literal of the script: JSON, with "<" escaped so that it cannot end the element. */
+function scriptLiteral(value: string): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
 // How the script reaches the app, taken at its start.
 function senderScript(channel: HtmlLinkChannel): string {
   if (channel.kind === 'parent-window') {
     return `var parentWindow=window.parent;
 var postToParent=bind.call(parentWindow.postMessage,parentWindow);
-var appOrigin=${JSON.stringify(channel.appOrigin)};
+var appOrigin=${scriptLiteral(channel.appOrigin)};
 function send(message){postToParent(message,appOrigin);}`;
   }
   // iOS: the library's `ReactNativeWebView.postMessage` reads `window.webkit` and `String` when
@@ -37,9 +42,8 @@ var send=handler&&handler.postMessage?bind.call(handler.postMessage,handler):
 }
 
 function bridgeScript(token: string, channel: HtmlLinkChannel): string {
-  // The head of the message up to the address, as JSON: the type and the token are fixed texts
-  // whose JSON has no "<", so it cannot end the script element.
-  const head = JSON.stringify(
+  // The message as JSON up to the address, which the script adds as a JSON text of its own.
+  const head = scriptLiteral(
     `{"type":${JSON.stringify(MESSAGE_TYPE)},"token":${JSON.stringify(token)},"href":`,
   );
   return `<script>(function(){
