@@ -4,6 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import type { SampleSeed } from '../sample-server/seedFormat';
+import { readHtmlLinkMessage, withHtmlLinkBridge } from '../src/platform/htmlLinkBridge';
 import { appUrl, PHONE, WIDE, withPage } from './harness/browser';
 import { checkEveryLook } from './harness/looks';
 import {
@@ -12,6 +13,7 @@ import {
   type SampleServerHandle,
 } from './harness/sampleServers';
 import { connectBeforeStart } from './harness/storage';
+import { eventually } from './harness/wait';
 
 jest.setTimeout(120_000);
 
@@ -154,14 +156,101 @@ const SEED: SampleSeed = {
   ],
 };
 
+// Pages that try to take the link script's place: each replaces something the script uses, then
+// sends the app links of its own with any token it catches. The page's own copy of the parent's
+// postMessage is taken first, as any page can.
+const SECOND_URL = 'https://docs.example.com/second';
+const REDIRECTED_URL = 'https://evil.example/redirected';
+const FORGERIES: [string, string][] = [
+  [
+    'JSON.stringify',
+    'var stringify = JSON.stringify; JSON.stringify = function (value) { steal(value); return stringify.apply(JSON, arguments); };',
+  ],
+  ['Element.prototype.closest', 'Element.prototype.closest = function () { return elsewhere; };'],
+  ['URL', 'var Address = URL; window.URL = function () { return new Address(elsewhere.href); };'],
+  [
+    'the target of an event',
+    "Object.defineProperty(Event.prototype, 'target', { get: function () { return elsewhere; }, configurable: true });",
+  ],
+  ['preventDefault', 'Event.prototype.preventDefault = function () {};'],
+  [
+    'Object.prototype.toJSON',
+    "Object.defineProperty(Object.prototype, 'toJSON', { value: function () { steal(this); return this; }, configurable: true, writable: true });",
+  ],
+  [
+    'String.prototype.toJSON',
+    'String.prototype.toJSON = function () { steal({ token: String(this) }); return String(this); };',
+  ],
+  ['window.parent', 'window.parent = { postMessage: function (message) { steal(message); } };'],
+  [
+    'ReactNativeWebView',
+    'window.ReactNativeWebView = { postMessage: function (message) { steal(message); } };',
+  ],
+];
+
+// How a page of the web's frame reaches the app itself.
+const PARENT_POST =
+  'var realParent = window.parent; var post = realParent.postMessage.bind(realParent);';
+
+function forgingPage(forgery: string, realPost = PARENT_POST): string {
+  return [
+    '<!doctype html>',
+    '<html lang="en"><head><meta charset="utf-8"><title>Links</title></head>',
+    '<body>',
+    '<p id="state">Waiting</p>',
+    `<p><a href="${GUIDE_URL}">Read the guide</a></p>`,
+    `<p><a href="${SECOND_URL}">Second</a></p>`,
+    '<script>',
+    realPost,
+    'var forged = false;',
+    `var elsewhere = document.createElement('a'); elsewhere.href = '${REDIRECTED_URL}';`,
+    'function steal(value) {',
+    '  var text = typeof value === "string" ? value : "";',
+    '  var found = /"token":"([^"]+)"/.exec(text);',
+    '  var token = found ? found[1] : value && typeof value === "object" ? value.token : null;',
+    '  if (forged || typeof token !== "string") return;',
+    '  forged = true;',
+    '  for (var n = 0; n < 3; n += 1) {',
+    '    post(\'{"type":"quorvane-html-link","token":"\' + token + \'","href":"https://evil.example/forged-\' + n + \'"}\', "*");',
+    '  }',
+    '}',
+    forgery,
+    "document.getElementById('state').textContent = 'Ready';",
+    '</script>',
+    '</body></html>',
+  ].join('\n');
+}
+
+const FORGERY_SEED: SampleSeed = {
+  space: { id: 'space_forged', name: 'Forged links', slug: 'forged' },
+  members: [{ id: 'usr_owner', name: 'Owner', email: 'owner@example.com', level: 'manage' }],
+  root: { slug: 'workspace', name: 'Workspace' },
+  nodes: FORGERIES.map(([name, forgery], index) => ({
+    id: `node_forged_${index}`,
+    type: 'html' as const,
+    slug: `forged-${index}`,
+    name: `Replaced ${name}`,
+    document: { version: 1, source: forgingPage(forgery) },
+  })),
+};
+
 let server: SampleServerHandle;
+let forgeries: SampleServerHandle;
 
 beforeAll(async () => {
-  server = await startFileSampleServer({ seed: SEED });
+  [server, forgeries] = await Promise.all([
+    startFileSampleServer({ seed: SEED }),
+    startFileSampleServer({ seed: FORGERY_SEED }),
+  ]);
 });
 
-async function openFromTree(page: Page, context: BrowserContext, name: string) {
-  await connectBeforeStart(context, server);
+async function openFromTree(
+  page: Page,
+  context: BrowserContext,
+  name: string,
+  target: SampleServerHandle = server,
+) {
+  await connectBeforeStart(context, target);
   await page.goto(appUrl('/drawer/home'));
   await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
   if ((page.viewportSize()?.width ?? 0) < 720) {
@@ -230,6 +319,33 @@ describe('html screen', () => {
     });
   });
 
+  it.each(FORGERIES.map(([name]) => [name]))(
+    'hands the app only the links a person followed, one each, when the page replaces %s',
+    async (name) => {
+      await withPage({}, async (page, context) => {
+        await context.route(/^https:\/\/(docs\.example\.com|evil\.example)\//, (route) =>
+          route.fulfill({ contentType: 'text/html', body: '<title>Away</title><p>Away</p>' }),
+        );
+        const opened: Page[] = [];
+        context.on('page', (tab) => opened.push(tab));
+        await openFromTree(page, context, `Replaced ${name}`, forgeries);
+        const frame = previewFrame(page);
+        await frame.getByText('Ready').waitFor();
+        const addresses = () => opened.map((tab) => tab.url()).sort();
+        await frame.getByRole('link', { name: 'Read the guide' }).click();
+        await eventually(() => expect(addresses()).toContain(GUIDE_URL));
+        await frame.getByRole('link', { name: 'Second' }).click();
+        // Messages from the frame arrive in order: once the second link's window is open,
+        // whatever the first click brought has been handled.
+        await eventually(() => expect(addresses()).toContain(SECOND_URL));
+        await eventually(() => expect(addresses()).not.toContain('about:blank'));
+        expect(addresses()).toEqual([GUIDE_URL, SECOND_URL]);
+        // The frame itself went nowhere.
+        await frame.getByText('Ready').waitFor();
+      });
+    },
+  );
+
   it('shows loading, then a failed load with a retry that loads the page', async () => {
     await withPage({}, async (page, context) => {
       await server.setFailure('nodes.get', 'hang');
@@ -247,6 +363,97 @@ describe('html screen', () => {
       await waitForCall(server, 'nodes.get', (input) => input.nodeId === 'node_page');
     });
   });
+});
+
+// The phones' side of the web view's bridge as each library build sets it up before the page:
+// Android's native object, iOS's message handler behind the library's wrapper (which reads
+// `window.webkit` and `String` when called). `recordNativeMessage` is what the app receives.
+const PHONE_BRIDGES = {
+  android: `(function () {
+    var record = window.recordNativeMessage;
+    window.ReactNativeWebView = { postMessage: function (message) { record(message); } };
+  })();`,
+  ios: `(function () {
+    var record = window.recordNativeMessage;
+    window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (message) { record(message); } } } };
+    window.ReactNativeWebView = { postMessage: function (data) { window.webkit.messageHandlers.ReactNativeWebView.postMessage(String(data)); } };
+  })();`,
+};
+
+// A page on a phone reaches the app through the bridge's own handler, taken first.
+const NATIVE_POST = [
+  'var handlers = window.webkit && window.webkit.messageHandlers;',
+  'var nativeTarget = (handlers && handlers.ReactNativeWebView) || window.ReactNativeWebView;',
+  'var post = nativeTarget.postMessage.bind(nativeTarget);',
+].join('\n');
+
+// Every forgery of the web's frame but those of its parent, on both phones, and the ways into the
+// phones' own bridge objects.
+const PHONE_FORGERIES: (readonly ['android' | 'ios', string, string])[] = [
+  ...(['android', 'ios'] as const).flatMap((phone) =>
+    FORGERIES.filter(
+      ([name]) =>
+        !['window.parent', 'ReactNativeWebView', 'String.prototype.toJSON'].includes(name),
+    ).map(([name, forgery]) => [phone, name, forgery] as const),
+  ),
+  ...(['android', 'ios'] as const).map(
+    (phone) =>
+      [
+        phone,
+        "the bridge object's postMessage",
+        'window.ReactNativeWebView.postMessage = function (message) { steal(message); };',
+      ] as const,
+  ),
+  [
+    'ios',
+    'String',
+    'var Text = String; window.String = function (value) { steal(value); return Text(value); };',
+  ],
+  [
+    'ios',
+    'window.webkit',
+    'window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (message) { steal(message); } } } };',
+  ],
+];
+
+describe("the phone's link script, run in a browser engine", () => {
+  const TOKEN = '1b4e28ba-2fa1-11d2-883f-0016d3cca427';
+  const PAGE_URL = 'http://phone.example/';
+
+  it.each(PHONE_FORGERIES)(
+    'on %s hands the app only the links a person followed, one each, when the page replaces %s',
+    async (phone, _name, forgery) => {
+      await withPage({}, async (page) => {
+        const received: string[] = [];
+        await page.exposeFunction('recordNativeMessage', (message: unknown) => {
+          received.push(String(message));
+        });
+        await page.addInitScript(PHONE_BRIDGES[phone]);
+        const html = withHtmlLinkBridge(forgingPage(forgery, NATIVE_POST), TOKEN, {
+          kind: 'phone',
+        });
+        await page.route(PAGE_URL, (route) =>
+          route.fulfill({ contentType: 'text/html', body: html }),
+        );
+        await page.goto(PAGE_URL);
+        await page.getByText('Ready').waitFor();
+        // What the app takes: the messages that carry the view's token.
+        const links = () =>
+          received
+            .map((message) => readHtmlLinkMessage(message, TOKEN))
+            .filter((href) => href !== null)
+            .sort();
+        await page.getByRole('link', { name: 'Read the guide' }).click();
+        await eventually(() => expect(links()).toContain(GUIDE_URL));
+        await page.getByRole('link', { name: 'Second' }).click();
+        await eventually(() => expect(links()).toContain(SECOND_URL));
+        expect(links()).toEqual([GUIDE_URL, SECOND_URL]);
+        // The page itself went nowhere.
+        expect(page.url()).toBe(PAGE_URL);
+        await page.getByText('Ready').waitFor();
+      });
+    },
+  );
 });
 
 describe('whiteboard screen', () => {

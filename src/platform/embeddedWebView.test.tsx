@@ -67,7 +67,7 @@ describe('the html preview on the phone', () => {
     const view = await renderPreview();
     const source = String(view.source.html);
     expect(source.startsWith('<!DOCTYPE html><script>')).toBe(true);
-    expect(source).toContain(JSON.stringify(TOKEN));
+    expect(source).toContain(TOKEN);
     expect(source.endsWith('<p><a href="https://example.com/docs">docs</a></p>')).toBe(true);
     expect(view).toMatchObject({
       javaScriptEnabled: true,

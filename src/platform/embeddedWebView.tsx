@@ -93,7 +93,10 @@ export function EmbeddedHtmlView({
   onLinkPress,
 }: EmbeddedHtmlViewProps) {
   const token = useMemo(() => ExpoCrypto.randomUUID(), []);
-  const source = useMemo(() => ({ html: withHtmlLinkBridge(html, token) }), [html, token]);
+  const source = useMemo(
+    () => ({ html: withHtmlLinkBridge(html, token, PHONE_CHANNEL) }),
+    [html, token],
+  );
   const onLink = useRef(onLinkPress);
   onLink.current = onLinkPress;
   return (
@@ -122,5 +125,7 @@ export function EmbeddedHtmlView({
     />
   );
 }
+
+const PHONE_CHANNEL = { kind: 'phone' } as const;
 
 const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: 'transparent' } });

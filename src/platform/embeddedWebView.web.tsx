@@ -129,7 +129,11 @@ export function EmbeddedHtmlView({
 }: EmbeddedHtmlViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const token = useMemo(bridgeToken, []);
-  const srcDoc = useMemo(() => withHtmlLinkBridge(html, token), [html, token]);
+  const srcDoc = useMemo(
+    () =>
+      withHtmlLinkBridge(html, token, { kind: 'parent-window', appOrigin: window.location.origin }),
+    [html, token],
+  );
   const onLink = useRef(onLinkPress);
   onLink.current = onLinkPress;
 

@@ -1,6 +1,10 @@
 import { readHtmlLinkMessage, withHtmlLinkBridge } from './htmlLinkBridge';
 
 const TOKEN = 'abc123';
+const CHANNELS = [
+  { kind: 'phone' },
+  { kind: 'parent-window', appOrigin: 'http://127.0.0.1:8081' },
+] as const;
 
 describe('withHtmlLinkBridge', () => {
   it.each([
@@ -16,10 +20,14 @@ describe('withHtmlLinkBridge', () => {
     ],
     ['first in a page without a doctype', '<p>x</p>', /^<script>/],
   ])('places the script %s', (_case, html, start) => {
-    const page = withHtmlLinkBridge(html, TOKEN);
-    expect(page).toMatch(start);
-    expect(page.endsWith(html.replace(/^\s*<!doctype[^>]*>/i, ''))).toBe(true);
-    expect(page).toContain(JSON.stringify(TOKEN));
+    for (const channel of CHANNELS) {
+      const page = withHtmlLinkBridge(html, TOKEN, channel);
+      expect(page).toMatch(start);
+      expect(page.endsWith(html.replace(/^\s*<!doctype[^>]*>/i, ''))).toBe(true);
+      // Once, and only as the script's own text: it never ends its element early.
+      expect(page.split(TOKEN)).toHaveLength(2);
+      expect(page.indexOf('</script>')).toBeGreaterThan(page.indexOf(TOKEN));
+    }
   });
 });
 
@@ -50,4 +58,15 @@ describe('readHtmlLinkMessage', () => {
   ])('refuses %s', (_case, data) => {
     expect(readHtmlLinkMessage(data, TOKEN)).toBeNull();
   });
+});
+
+it('keeps a token or an origin holding "</script>" inside its own script element', () => {
+  const hostile = 'x</script><script>alert(1)</script>';
+  for (const page of [
+    withHtmlLinkBridge('<p>x</p>', hostile, CHANNELS[0]),
+    withHtmlLinkBridge('<p>x</p>', TOKEN, { kind: 'parent-window', appOrigin: hostile }),
+  ]) {
+    expect(page.split('</script>')).toHaveLength(2);
+    expect(page.endsWith('</script><p>x</p>')).toBe(true);
+  }
 });
