@@ -104,6 +104,24 @@ describe('record screens', () => {
     });
   });
 
+  it('marks the chosen choice of a single-choice field as the checked radio', async () => {
+    await withPage({}, async (page, context) => {
+      await openEditor(page, context);
+      const sheet = page.getByRole('dialog', { name: 'State' });
+      const openState = async () => {
+        await page.getByRole('button', { name: /^State: / }).click();
+        await waitForSteady(sheet);
+      };
+      await openState();
+      await sheet.getByRole('radio', { name: 'To do', checked: true }).waitFor();
+      await sheet.getByRole('radio', { name: 'Done', checked: false }).click();
+      await sheet.waitFor({ state: 'hidden' });
+      await openState();
+      await sheet.getByRole('radio', { name: 'Done', checked: true }).waitFor();
+      await expect(sheet.getByRole('radio', { checked: true }).count()).resolves.toBe(1);
+    });
+  });
+
   it('guards unsaved edits with the discard sheet', async () => {
     await withPage({}, async (page, context) => {
       await openEditor(page, context);
