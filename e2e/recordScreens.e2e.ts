@@ -122,6 +122,24 @@ describe('record screens', () => {
     });
   });
 
+  it('follows a url value from the keyboard', async () => {
+    const seed = taskSeed();
+    const base = seed.nodes?.[0]?.base;
+    const site = `${server.url}/api/health`;
+    if (!base?.fields || !base.records?.[0]) throw new Error('The tasks seed has no base');
+    base.fields.push({ slug: 'site', name: 'Site', type: 'url' });
+    base.records[0].values = { ...base.records[0].values, site };
+    await server.reset(seed);
+    await withPage({}, async (page, context) => {
+      await openRecord(page, context);
+      const link = page.getByRole('link', { name: site, exact: true });
+      const opened = context.waitForEvent('page');
+      await link.focus();
+      await page.keyboard.press('Enter');
+      await (await opened).waitForURL(site);
+    });
+  });
+
   it('guards unsaved edits with the discard sheet', async () => {
     await withPage({}, async (page, context) => {
       await openEditor(page, context);
