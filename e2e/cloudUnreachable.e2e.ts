@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { appUrl, WIDE, withPage } from './harness/browser';
 import { startCloudServer, type SampleServerHandle } from './harness/sampleServers';
 import { CONNECTION_KEY, readStorage } from './harness/storage';
+import { eventually } from './harness/wait';
 
 jest.setTimeout(90_000);
 
@@ -39,6 +40,13 @@ const storedSpaceId = async (page: Page) =>
 
 it('keeps the connection and its space behind "Server unreachable", and "Retry" goes on', async () => {
   await withPage({ viewport: WIDE }, async (page) => {
+    const failedRenewals: string[] = [];
+    page.on('requestfailed', (request) => {
+      if (new URL(request.url()).pathname === '/api/oauth/token')
+        failedRenewals.push(request.url());
+    });
+    // Exactly "Retry": the name also matches "Retrying..." while a renewal runs.
+    const retry = page.getByRole('button', { name: 'Retry', exact: true });
     await page.goto(appUrl('/'));
     const popupOpened = page.waitForEvent('popup');
     await page.getByRole('button', { name: 'Continue with Quorvane Cloud' }).click();
@@ -57,12 +65,15 @@ it('keeps the connection and its space behind "Server unreachable", and "Retry" 
     expect(page.url()).toMatch(/\/drawer\/home$/);
     expect(await storedSpaceId(page)).toBe('space_side');
 
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await page.getByRole('button', { name: 'Retry' }).waitFor();
+    const failedBefore = failedRenewals.length;
+    await retry.click();
+    // The renewal ran again and failed again: "Retrying..." is "Retry" once more.
+    await eventually(() => expect(failedRenewals.length).toBeGreaterThan(failedBefore));
+    await retry.waitFor();
     await page.getByText('Server unreachable').waitFor();
 
     await cloud.control('/token-endpoint', { mode: 'answering' });
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await retry.click();
     await page.getByRole('button', { name: 'Open Projects' }).waitFor();
     await expect(
       page.getByRole('button', { name: 'Workspace', exact: true }).textContent(),

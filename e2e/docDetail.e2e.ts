@@ -62,6 +62,13 @@ const SEED: SampleSeed = {
         'Words we use.',
       ].join('\n'),
     },
+    {
+      id: 'node_report',
+      type: 'doc',
+      slug: 'report',
+      name: 'Quarterly report',
+      body: 'The figures are in [Download report](/api/health "PDF, 2 MB") for now.',
+    },
   ],
 };
 
@@ -223,6 +230,20 @@ describe('doc reader', () => {
       );
       expect(opened).toHaveLength(0);
       expect(page.url()).not.toContain('#');
+    });
+  });
+
+  it('follows a link from the keyboard; its name is its text, its title a description', async () => {
+    await withPage({}, async (page, context) => {
+      await openHome(page, context);
+      await openFromTree(page, 'Quarterly report');
+      const link = page.getByRole('link', { name: 'Download report', exact: true });
+      await link.waitFor();
+      await expect(link.getAttribute('title')).resolves.toBe('PDF, 2 MB');
+      const opened = context.waitForEvent('page');
+      await link.focus();
+      await page.keyboard.press('Enter');
+      await (await opened).waitForURL(`${server.url}/api/health`);
     });
   });
 

@@ -188,3 +188,33 @@ describe('failed loads', () => {
     });
   });
 });
+
+describe('how soon a failure shows', () => {
+  // Counted in calls, not in time: a failure that would come back the same is not asked again,
+  // a server error twice more.
+  it.each([
+    ['a server error, after two more calls', 'error500', 'Internal Server Error', 3],
+    [
+      'a body that cannot be read, after its one call',
+      'malformed',
+      'Cannot parse response body, please check the response body and content-type.',
+      1,
+    ],
+    ['a procedure the server lacks, after its one call', 'off', 'Not Found', 1],
+  ] as const)('%s', async (_label, mode, message, calls) => {
+    await server.setFailure('activity.listPaged', mode);
+    await withPage({}, async (page, context) => {
+      // Counted as the page sends them: the server logs no call it answers with a broken body.
+      const sent: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === '/api/rpc/activity/listPaged')
+          sent.push(request.url());
+      });
+      await connectBeforeStart(context, server);
+      await page.goto(appUrl('/drawer/activity'));
+      await page.getByText(message, { exact: true }).waitFor();
+      expect(sent).toHaveLength(calls);
+      await button(page, 'Try again').waitFor();
+    });
+  });
+});

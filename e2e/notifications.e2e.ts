@@ -106,16 +106,22 @@ describe('notifications in the browser', () => {
     });
   });
 
-  it('leaves notifications off when the browser refuses them, and offers the system settings', async () => {
+  it('leaves notifications off when the browser refuses them, and says where the browser allows them', async () => {
     await withPage({}, async (page, context) => {
       await openSettings(page, context);
       const toggle = page.getByRole('switch', { name: 'Notify about new change requests' });
       await toggle.click();
+      await page.getByText('Notifications are blocked for this site', { exact: true }).waitFor();
       await page
-        .getByRole('button', {
-          name: 'Open system settings, Notifications are turned off for this app in system settings.',
-        })
+        .getByText(
+          /^To allow them, open the site's settings from the icon at the start of the browser's address bar/,
+        )
         .waitFor();
+      // No page can open the browser's settings: nothing offers to.
+      await expect(page.getByText(/system settings/i).count()).resolves.toBe(0);
+      await expect(
+        page.getByRole('button', { name: /Notifications are blocked/ }).count(),
+      ).resolves.toBe(0);
       await expect(toggle.isChecked()).resolves.toBe(false);
       await expect(page.getByRole('button', { name: '60s', exact: true }).count()).resolves.toBe(0);
       await expect(readStorage(page, SETTINGS_KEY)).resolves.toBeNull();

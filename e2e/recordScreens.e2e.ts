@@ -136,6 +136,42 @@ describe('record screens', () => {
     });
   });
 
+  it('marks the chosen choice of a single-choice field as the checked radio', async () => {
+    await withPage({}, async (page, context) => {
+      await openEditor(page, context);
+      const sheet = page.getByRole('dialog', { name: 'State' });
+      const openState = async () => {
+        await page.getByRole('button', { name: /^State: / }).click();
+        await waitForSteady(sheet);
+      };
+      await openState();
+      await sheet.getByRole('radio', { name: 'To do', checked: true }).waitFor();
+      await sheet.getByRole('radio', { name: 'Done', checked: false }).click();
+      await sheet.waitFor({ state: 'hidden' });
+      await openState();
+      await sheet.getByRole('radio', { name: 'Done', checked: true }).waitFor();
+      await expect(sheet.getByRole('radio', { checked: true }).count()).resolves.toBe(1);
+    });
+  });
+
+  it('follows a url value from the keyboard', async () => {
+    const seed = taskSeed();
+    const base = seed.nodes?.[0]?.base;
+    const site = `${server.url}/api/health`;
+    if (!base?.fields || !base.records?.[0]) throw new Error('The tasks seed has no base');
+    base.fields.push({ slug: 'site', name: 'Site', type: 'url' });
+    base.records[0].values = { ...base.records[0].values, site };
+    await server.reset(seed);
+    await withPage({}, async (page, context) => {
+      await openRecord(page, context);
+      const link = page.getByRole('link', { name: site, exact: true });
+      const opened = context.waitForEvent('page');
+      await link.focus();
+      await page.keyboard.press('Enter');
+      await (await opened).waitForURL(site);
+    });
+  });
+
   it('guards unsaved edits with the discard sheet', async () => {
     await withPage({}, async (page, context) => {
       await openEditor(page, context);

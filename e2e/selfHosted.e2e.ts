@@ -65,16 +65,18 @@ describe('self-hosted connection screen', () => {
   it.each([
     [
       'a server whose health names another service',
-      'other',
+      'http://127.0.0.1:PORT',
       'This does not look like a Quorvane server',
     ],
-    ['an ftp URL', 'ftp', 'Use an http or https URL'],
-  ])('refuses %s', async (_case, kind, message) => {
+    ['an ftp URL', 'ftp://127.0.0.1:21', 'Use an http or https URL'],
+    // Without a scheme, the same words whatever the browser's URL parser makes of the text.
+    ['an address by its IP without a scheme', '127.0.0.1:PORT', 'Use an http or https URL'],
+    ['an address by its name without a scheme', 'localhost:PORT', 'Use an http or https URL'],
+  ])('refuses %s', async (_case, typed, message) => {
     await selfHosted.setHealth({ body: { service: 'elsewhere', status: 'ok' } });
     await withPage({}, async (page) => {
       await openSelfHosted(page);
-      const typed = kind === 'ftp' ? 'ftp://127.0.0.1:21' : `http://127.0.0.1:${selfHosted.port}`;
-      await connectTo(page, typed);
+      await connectTo(page, typed.replace('PORT', String(selfHosted.port)));
       await page.getByText(message).waitFor();
       expect(page.url()).toMatch(/\/connect\/self-hosted$/);
       expect(await readStorage(page, CONNECTION_KEY)).toBeNull();

@@ -168,10 +168,7 @@ describe('notifications on the settings page', () => {
         }),
       );
       await expect(
-        row(
-          page,
-          'Open system settings, Notifications are turned off for this app in system settings.',
-        ).count(),
+        page.getByText('Notifications are blocked for this site', { exact: true }).count(),
       ).resolves.toBe(0);
 
       await notifySwitch(page).click();

@@ -25,12 +25,21 @@ describe('normalizeServerUrl', () => {
     expect(() => normalizeServerUrl(input)).toThrow(new Error('Enter a Quorvane server URL'));
   });
 
-  it.each(['ftp://files.example.com', 'file:///etc/passwd', 'javascript:alert(1)'])(
-    'refuses the scheme of %p',
-    (input) => {
-      expect(() => normalizeServerUrl(input)).toThrow(new Error('Use an http or https URL'));
-    },
-  );
+  it.each([
+    'ftp://files.example.com',
+    'file:///etc/passwd',
+    'javascript:alert(1)',
+    // Without a scheme, whatever the URL parser would make of it.
+    '127.0.0.1:8787',
+    'localhost:8787',
+    'quorvane.example.com',
+    '[::1]:8787',
+    '//quorvane.example.com',
+    'http:/quorvane.example.com',
+    'https:quorvane.example.com',
+  ])('asks for an http or https URL when given %p', (input) => {
+    expect(() => normalizeServerUrl(input)).toThrow(new Error('Use an http or https URL'));
+  });
 
   it('keeps the health check on the server’s own path when the address had a query', () => {
     expect(`${normalizeServerUrl('https://host/?next=/')}/api/health`).toBe(
@@ -48,15 +57,13 @@ describe('normalizeServerUrl', () => {
     );
   });
 
-  it('passes the URL parser’s own error through', () => {
+  it('passes the URL parser’s own error through for an http address that is no URL', () => {
     let parserError: unknown;
     try {
-      new URL('quorvane.example.com');
+      new URL('http://[::1');
     } catch (error) {
       parserError = error;
     }
-    expect(() => normalizeServerUrl('quorvane.example.com')).toThrow(
-      (parserError as Error).message,
-    );
+    expect(() => normalizeServerUrl('http://[::1')).toThrow((parserError as Error).message);
   });
 });

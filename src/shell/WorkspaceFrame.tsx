@@ -3,10 +3,12 @@ import type { ReactNode } from 'react';
 
 import { OnFirstIdle } from './OnFirstIdle';
 import { holdQueryCache } from './queryCache';
-import { retryQuery } from './queryRetry';
+import { queryRetryDelay, retryQuery } from './queryRetry';
 
 /** The one query cache of the process, with the cache's own defaults but for retries. */
-export const queryClient = new QueryClient({ defaultOptions: { queries: { retry: retryQuery } } });
+export const queryClient = new QueryClient({
+  defaultOptions: { queries: { retry: retryQuery, retryDelay: queryRetryDelay } },
+});
 holdQueryCache(queryClient);
 
 /**

@@ -10,6 +10,7 @@ import { AttachmentValue } from './AttachmentValue';
 import { CollapsedMarkdown } from './CollapsedMarkdown';
 import { MemberChip } from './MemberChip';
 import { openExternalLink } from './openLink';
+import { TextLink } from './TextLink';
 import { hairline, mobile, radius, spacing, typography, type ColorTokens } from './tokens';
 import { useTokens } from './useTokens';
 
@@ -202,13 +203,12 @@ export function FieldValue({
       );
     }
     return (
-      <Text
-        role="link"
+      <TextLink
         onPress={() => void openExternalLink(target)}
         style={[typography.body, styles.link, { color: tokens.primary }]}
       >
         {shown}
-      </Text>
+      </TextLink>
     );
   }
 

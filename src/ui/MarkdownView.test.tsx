@@ -69,6 +69,28 @@ describe('MarkdownView links', () => {
   });
 });
 
+describe('a link with a title', () => {
+  it.each([
+    ['a text link', '[Download report](/files/report.pdf "PDF, 2 MB")', 'Download report'],
+    [
+      'a linked image',
+      '[![Report cover](/cover.png "PDF, 2 MB")](/files/report.pdf)',
+      'Report cover',
+    ],
+  ])('%s keeps its own name; the title does not take its place', async (_, markdown, name) => {
+    await render(<MarkdownView content={markdown} />);
+    expect(screen.getByRole('link', { name })).toBeOnTheScreen();
+    expect(screen.queryByRole('link', { name: 'PDF, 2 MB' })).not.toBeOnTheScreen();
+  });
+
+  it('is read after the text link’s name', async () => {
+    await render(<MarkdownView content={'[Download report](/files/report.pdf "PDF, 2 MB")'} />);
+    expect(screen.getByRole('link', { name: 'Download report' }).props.accessibilityHint).toBe(
+      'PDF, 2 MB',
+    );
+  });
+});
+
 describe('MarkdownView images', () => {
   it('draws a relative image from the server, whole, 16:9', async () => {
     await render(<MarkdownView content="![Chart](img/chart.png)" />);

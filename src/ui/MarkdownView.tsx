@@ -29,6 +29,7 @@ import { createHeadingSlugger, markdownAnchorId, markdownLinkTarget } from './ma
 import { markdownMediaFor, markdownPreviewSource } from './markdownPreview';
 import { openExternalLink } from './openLink';
 import { scrollToAnchor } from './scrollToAnchor';
+import { TextLink } from './TextLink';
 import { monospaceFontFamily, spacing, typography, type ColorTokens } from './tokens';
 import { useServerUrl } from './connected/useServerUrl';
 import { useTokens } from './useTokens';
@@ -171,16 +172,11 @@ class AppMarkdownRenderer extends Renderer {
     style?: TextStyle,
     title?: string,
   ): ReactNode {
+    // Named by its text; the title is said after it.
     return (
-      <Text
-        key={this.getKey()}
-        role="link"
-        {...(title ? { accessibilityLabel: title } : {})}
-        onPress={() => this.open(href)}
-        style={style}
-      >
+      <TextLink key={this.getKey()} onPress={() => this.open(href)} style={style} hint={title}>
         {children}
-      </Text>
+      </TextLink>
     );
   }
 
@@ -206,7 +202,7 @@ class AppMarkdownRenderer extends Renderer {
       <Pressable
         key={this.getKey()}
         role="link"
-        accessibilityLabel={title || alt || href}
+        accessibilityLabel={alt || title || href}
         onPress={() => this.open(href)}
       >
         {this.image(imageUrl, alt, style, title)}

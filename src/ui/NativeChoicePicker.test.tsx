@@ -104,7 +104,9 @@ describe('NativeChoicePicker', () => {
     const { onClear } = await renderPicker({ selected: ['red'] });
     await fireEvent.press(trigger());
     const sheet = screen.getByTestId('bottom-sheet');
-    expect(within(sheet).getByRole('radio', { name: 'Red' })).toBeSelected();
+    // The chosen radio reads as checked, as a radio's state is named.
+    expect(within(sheet).getByRole('radio', { name: 'Red' })).toBeChecked();
+    expect(within(sheet).getByRole('radio', { name: 'Green' })).not.toBeChecked();
     await fireEvent.press(screen.getByRole('button', { name: 'Clear selection' }));
     expect(onClear).toHaveBeenCalledTimes(1);
     expect(selectionChanged).toHaveBeenCalledTimes(1);

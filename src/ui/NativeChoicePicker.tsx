@@ -124,8 +124,7 @@ export function NativeChoicePicker({
                 key={choice.id}
                 role={multiple ? 'checkbox' : 'radio'}
                 accessibilityLabel={choice.name}
-                aria-checked={multiple ? isSelected : undefined}
-                aria-selected={multiple ? undefined : isSelected}
+                aria-checked={isSelected}
                 onPress={() => pressChoice(choice.id)}
                 style={({ pressed }) => [
                   styles.option,

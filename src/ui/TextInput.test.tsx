@@ -15,6 +15,13 @@ describe('TextInput', () => {
     );
   });
 
+  it('reads the error after the field’s name, and nothing more without one', async () => {
+    const { rerender } = await render(<TextInput label="Name" error="Name is required" />);
+    expect(screen.getByLabelText('Name').props.accessibilityHint).toBe('Name is required');
+    await rerender(<TextInput label="Name" />);
+    expect(screen.getByLabelText('Name').props.accessibilityHint).toBeUndefined();
+  });
+
   it('does not capitalise or correct by default, and lets the caller replace that', async () => {
     const { rerender } = await render(<TextInput label="Name" />);
     expect(screen.getByLabelText('Name').props).toMatchObject({

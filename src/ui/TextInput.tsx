@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import { useId, type Ref } from 'react';
 import {
   TextInput as PlatformTextInput,
   StyleSheet,
@@ -10,6 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { fieldErrorAccessibility } from './fieldErrorAccessibility';
 import { hairline, mobile, radius, typography } from './tokens';
 import { useTokens } from './useTokens';
 
@@ -34,6 +35,7 @@ export function TextInput({
   ...fieldProps
 }: TextInputProps) {
   const tokens = useTokens();
+  const errorId = `field-error-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   return (
     <View style={[styles.container, containerStyle]}>
       {label ? (
@@ -46,6 +48,7 @@ export function TextInput({
         placeholder={placeholder}
         placeholderTextColor={tokens.mutedForeground}
         accessibilityLabel={accessibilityLabel ?? (label || placeholder)}
+        {...fieldErrorAccessibility(error, errorId)}
         {...fieldProps}
         style={[
           styles.field,
@@ -58,7 +61,9 @@ export function TextInput({
         ]}
       />
       {error ? (
-        <Text style={[typography.small, { color: tokens.destructive }]}>{error}</Text>
+        <Text nativeID={errorId} style={[typography.small, { color: tokens.destructive }]}>
+          {error}
+        </Text>
       ) : null}
     </View>
   );

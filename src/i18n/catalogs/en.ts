@@ -388,6 +388,9 @@ export const en = {
     notifyAccessibility: 'Notify about new change requests',
     openSystemSettings: 'Open system settings',
     notificationsOff: 'Notifications are turned off for this app in system settings.',
+    notificationsBlocked: 'Notifications are blocked for this site',
+    allowNotificationsInBrowser:
+      "To allow them, open the site's settings from the icon at the start of the browser's address bar, set Notifications to Allow, then turn them on here again.",
     checkEvery: 'Check every',
     automation: 'Automation',
     vault: 'Vault',

@@ -384,6 +384,9 @@ export const zhCN = {
     notifyAccessibility: '接收新变更请求通知',
     openSystemSettings: '打开系统设置',
     notificationsOff: '系统设置中已关闭此应用的通知。',
+    notificationsBlocked: '此网站的通知已被阻止',
+    allowNotificationsInBrowser:
+      '如需允许，请点击浏览器地址栏开头的图标打开网站设置，将“通知”设为“允许”，然后在此处重新开启。',
     checkEvery: '检查间隔',
     automation: '自动化',
     vault: '密钥库',

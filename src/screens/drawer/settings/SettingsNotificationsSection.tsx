@@ -8,6 +8,7 @@ import { NativeSection } from '@/ui/NativeSection';
 import { spacing } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
 
+import { NotificationPermissionRow } from './NotificationPermissionRow';
 import { notificationIntervalOptions } from './settingsConstants';
 import { SettingsGroup } from '@/screens/settingsShared/SettingsGroup';
 
@@ -64,13 +65,10 @@ export function SettingsNotificationsSection({
           last={!permissionDenied && !enabled}
         />
         {permissionDenied ? (
-          <NativeRow
-            title={t.settings.openSystemSettings}
-            subtitle={t.settings.notificationsOff}
-            destructive
-            leading={<BellIcon size={18} color={tokens.destructive} />}
-            onPress={onOpenSystemSettings}
+          <NotificationPermissionRow
+            t={t}
             last={!enabled}
+            onOpenSystemSettings={onOpenSystemSettings}
           />
         ) : null}
         {enabled ? (
