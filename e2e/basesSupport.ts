@@ -41,7 +41,7 @@ export async function openDestination(
   label: string,
 ): Promise<void> {
   const phone = await openNavigation(page, context, server);
-  await page.getByRole('button', { name: 'Workspace', exact: true }).click();
+  await page.getByRole('button', { name: /^Workspace,/ }).click();
   await page.getByRole('button', { name: label, exact: true }).click();
   await drawerClosed(page, phone);
 }

@@ -52,7 +52,7 @@ it('keeps the connection and its space behind "Server unreachable", and "Retry" 
     await page.getByRole('button', { name: 'Continue with Quorvane Cloud' }).click();
     await (await popupOpened).locator('[data-user-id="usr_mara"]').click();
     await page.waitForURL(/\/drawer\/home$/);
-    await page.getByRole('button', { name: 'Workspace', exact: true }).click();
+    await page.getByRole('button', { name: /^Workspace,/ }).click();
     await page.getByRole('button', { name: /^Side Project, @side-project/ }).click();
     await page.getByRole('button', { name: 'Open Projects' }).waitFor();
     expect(await storedSpaceId(page)).toBe('space_side');
@@ -76,7 +76,7 @@ it('keeps the connection and its space behind "Server unreachable", and "Retry" 
     await retry.click();
     await page.getByRole('button', { name: 'Open Projects' }).waitFor();
     await expect(
-      page.getByRole('button', { name: 'Workspace', exact: true }).textContent(),
+      page.getByRole('button', { name: /^Workspace,/ }).textContent(),
     ).resolves.toContain('Side Project');
   });
 });

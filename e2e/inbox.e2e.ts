@@ -30,7 +30,7 @@ beforeAll(async () => {
 async function openInboxFromSidebar(page: Page, context: BrowserContext) {
   await connectBeforeStart(context, server);
   await page.goto(appUrl('/'));
-  await page.getByRole('button', { name: 'Workspace', exact: true }).click();
+  await page.getByRole('button', { name: /^Workspace,/ }).click();
   await page.getByRole('button', { name: /^Inbox/ }).click();
   await page.waitForURL(/\/drawer\/inbox$/);
   await page.getByRole('heading', { name: 'Inbox', exact: true }).waitFor();

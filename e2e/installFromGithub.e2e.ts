@@ -60,7 +60,7 @@ async function reopenInstallSheet(page: Page) {
     await page.getByRole('button', { name: 'Open navigation drawer' }).click();
     await page.getByRole('button', { name: 'Close navigation drawer' }).waitFor();
   }
-  await page.getByRole('button', { name: 'Workspace', exact: true }).click();
+  await page.getByRole('button', { name: /^Workspace,/ }).click();
   await page.getByRole('button', { name: 'Install from GitHub…', exact: true }).click();
   await sheet(page).getByRole('heading', { name: 'Install from GitHub' }).waitFor();
 }

@@ -50,7 +50,7 @@ async function sampleNodeNames(): Promise<Set<string>> {
 }
 
 async function openWorkspaceMenu(page: Page) {
-  await page.getByRole('button', { name: 'Workspace', exact: true }).click();
+  await page.getByRole('button', { name: /^Workspace,/ }).click();
   await page.getByRole('button', { name: 'Close workspace menu' }).waitFor();
 }
 

@@ -263,7 +263,7 @@ describeWithActivity('looks', () => {
       'workspace-menu',
       async (page, context) => {
         await openNavigation(page, context);
-        await page.getByRole('button', { name: 'Workspace', exact: true }).click();
+        await page.getByRole('button', { name: /^Workspace,/ }).click();
         await page.getByRole('button', { name: 'Close workspace menu' }).waitFor();
       },
       NAVIGATION_SCOPE,

@@ -30,7 +30,7 @@ describe('space selector in the cloud', () => {
       await page.waitForURL(/\/drawer\/home$/);
 
       await page.getByRole('button', { name: 'Open Projects' }).waitFor();
-      const trigger = page.getByRole('button', { name: 'Workspace', exact: true });
+      const trigger = page.getByRole('button', { name: /^Workspace,/ });
       await trigger.click();
       await page.getByRole('button', { name: 'Close workspace menu' }).waitFor();
       await page.getByText('2 Workspaces').first().waitFor();

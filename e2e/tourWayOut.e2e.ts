@@ -148,12 +148,12 @@ describe('the way out and back', () => {
       await showsSampleWorkspace(page);
 
       // The other space, and back.
-      await row(page, 'Workspace').click();
+      await row(page, /^Workspace,/).click();
       await row(page, 'Close workspace menu').waitFor();
       await row(page, /^Side Project, @side-project/).click();
       await page.waitForURL(/\/drawer\/home$/);
       await showsEmptyWorkspace(page);
-      await row(page, 'Workspace').click();
+      await row(page, /^Workspace,/).click();
       await row(page, 'Close workspace menu').waitFor();
       await row(page, /^Sample Workspace/).click();
       await showsSampleWorkspace(page);

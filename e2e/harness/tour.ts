@@ -81,7 +81,7 @@ export class Tour {
   /** Opens the workspace menu and presses one of its rows. */
   async openMenuRow(name: string): Promise<void> {
     await this.openNavigation();
-    await this.page.getByRole('button', { name: 'Workspace', exact: true }).click();
+    await this.page.getByRole('button', { name: /^Workspace,/ }).click();
     await this.page.getByRole('button', { name: 'Close workspace menu' }).waitFor();
     await this.page.getByRole('heading', { name: 'Go to', exact: true }).waitFor();
     // The menu's rows stand before the navigation's in page order.

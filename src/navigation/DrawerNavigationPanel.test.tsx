@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import type { Node } from '@/contract/node';
 import { en } from '@/i18n/messages';
+import { touchShortfalls } from '@/ui/testing/touchTargets';
 
 import { findRouteDestination } from './drawerDestinations';
 import { DrawerNavigationPanel, type DrawerNavigationPanelProps } from './DrawerNavigationPanel';
@@ -193,5 +194,13 @@ describe('displayedTreeRoots', () => {
     ['nothing', [], []],
   ])('shows %s as %j', (_label, ids, tree) => {
     expect(displayedTreeRoots(tree).map((node) => node.id)).toEqual(ids);
+  });
+
+  it("gives the tree's chevrons, its rows' actions and Create the phone's least touch area", async () => {
+    const projects = folder('projects', [testNode('plan', { name: 'Plan' })]);
+    await renderPanel({ favoriteNodes: [projects], treeNodes: [projects] });
+    expect(screen.getByRole('button', { name: 'Expand Folder projects' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Create' })).toBeOnTheScreen();
+    expect(touchShortfalls(screen.UNSAFE_root)).toEqual([]);
   });
 });

@@ -7,6 +7,7 @@ import { routes, type StaticRouteAddress } from '@/shell/routes';
 import { Button } from '@/ui/Button';
 import { GearIcon, HouseIcon, PlusIcon, SearchIcon } from '@/ui/icons';
 import { spacing, typography } from '@/ui/tokens';
+import { touchArea } from '@/ui/touchArea';
 import { useTokens } from '@/ui/useTokens';
 
 import { DrawerNavRow } from './DrawerNavRow';
@@ -200,9 +201,9 @@ export function DrawerNavigationPanel<N extends NavNode>({
         <Pressable
           role="button"
           accessibilityLabel={t.nav.create}
-          hitSlop={sizes.hitSlop}
+          hitSlop={CREATE_TOUCH.hitSlop}
           onPress={onCreateRoot}
-          style={styles.createButton}
+          style={[styles.createButton, CREATE_TOUCH.style]}
         >
           <PlusIcon size={16} color={tokens.mutedForeground} />
         </Pressable>
@@ -293,6 +294,8 @@ export function DrawerNavigationPanel<N extends NavNode>({
 }
 
 const hairline = StyleSheet.hairlineWidth;
+
+const CREATE_TOUCH = touchArea({ width: sizes.createButtonSize, height: sizes.createButtonSize });
 
 const styles = StyleSheet.create({
   panel: { height: '100%' },

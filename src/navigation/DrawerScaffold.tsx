@@ -12,6 +12,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { OnFirstIdle } from '@/shell/OnFirstIdle';
 import { MenuIcon } from '@/ui/icons';
+import { useModalLayers } from '@/ui/modalLayers';
 import { NativeScreen, type NativeScreenProps } from '@/ui/NativeScreen';
 import { useTokens } from '@/ui/useTokens';
 
@@ -76,6 +77,7 @@ export function DrawerScaffold({
   renderList,
 }: DrawerScaffoldProps) {
   const tokens = useTokens();
+  useModalLayers();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const window = useWindowDimensions();
   const controller = useDrawerScaffoldController();

@@ -7,6 +7,7 @@ import { fmt, useI18n, type AppMessages } from '@/i18n';
 import { ChevronDownIcon, ChevronRightIcon, MoreHorizontalIcon } from '@/ui/icons';
 import { NodeAvatar } from '@/ui/NodeAvatar';
 import { radius, spacing, typography } from '@/ui/tokens';
+import { touchArea } from '@/ui/touchArea';
 import { useTokens } from '@/ui/useTokens';
 
 import { drawerScaffoldStyles as sizes, nodeRowIndent } from './drawerScaffoldStyles';
@@ -80,7 +81,7 @@ function NodeNavRowDrawing<N extends NavNode>({
           accessibilityLabel={fmt(expanded ? labels.collapse : labels.expand, { name: node.name })}
           aria-expanded={expanded}
           accessibilityState={{ expanded }}
-          hitSlop={sizes.hitSlop}
+          hitSlop={CHEVRON_TOUCH.hitSlop}
           onPress={() => onToggleExpanded(node.id)}
           style={styles.chevron}
         >
@@ -104,15 +105,18 @@ function NodeNavRowDrawing<N extends NavNode>({
       <Pressable
         role="button"
         accessibilityLabel={`${labels.more} — ${node.name}`}
-        hitSlop={sizes.hitSlop}
+        hitSlop={MORE_TOUCH.hitSlop}
         onPress={() => onOpenActions(node)}
-        style={styles.more}
+        style={[styles.more, MORE_TOUCH.style]}
       >
         <MoreHorizontalIcon size={18} color={tokens.mutedForeground} />
       </Pressable>
     </View>
   );
 }
+
+const CHEVRON_TOUCH = touchArea({ width: sizes.chevronSlotWidth, height: sizes.rowMinHeight });
+const MORE_TOUCH = touchArea({ width: sizes.moreButtonWidth, height: sizes.moreButtonWidth });
 
 /** One node row; memoised so that a long tree redraws only the rows whose state changed. */
 export const NodeNavRow = memo(NodeNavRowDrawing) as typeof NodeNavRowDrawing;

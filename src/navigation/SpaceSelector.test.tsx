@@ -134,12 +134,12 @@ describe('SpaceSelector', () => {
     mockConnectionValue = fakeConnection();
     await renderSelector({ presentation: 'popover' });
     expect(screen.getByText('Local')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Workspace' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Workspace,/ }));
     expect(screen.getAllByText('Self-hosted workspace').length).toBeGreaterThan(1);
     expect(screen.queryByRole('button', { name: 'Refresh workspaces' })).toBeNull();
     expect(mockListSpaces).not.toHaveBeenCalled();
     // The popover's trigger closes what it opened.
-    await fireEvent.press(screen.getByRole('button', { name: 'Workspace' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Workspace,/ }));
     expect(screen.queryByRole('button', { name: 'Close workspace menu' })).toBeNull();
   });
 
@@ -147,7 +147,7 @@ describe('SpaceSelector', () => {
     mockConnectionValue = fakeConnection();
     const onDismissContainer = jest.fn();
     await renderSelector({ presentation: 'popover', onDismissContainer });
-    await fireEvent.press(screen.getByRole('button', { name: 'Workspace' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Workspace,/ }));
     await fireEvent.press(screen.getByRole('button', { name: 'Graph View' }));
     expect(onDismissContainer).toHaveBeenCalledTimes(1);
     expect(mockRouter.replace).toHaveBeenCalledWith('/drawer/graph');
@@ -158,7 +158,7 @@ describe('SpaceSelector', () => {
     const onRequestInstall = jest.fn();
     const onDismissContainer = jest.fn();
     await renderSelector({ presentation: 'popover', onRequestInstall, onDismissContainer });
-    await fireEvent.press(screen.getByRole('button', { name: 'Workspace' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Workspace,/ }));
     await fireEvent.press(screen.getByRole('button', { name: 'Install from GitHub…' }));
     expect(onDismissContainer).toHaveBeenCalled();
     expect(onRequestInstall).toHaveBeenCalledTimes(1);
@@ -182,7 +182,7 @@ describe('SpaceSelector', () => {
     expect(getCloudAuthorizationHeaders).toHaveBeenCalledWith({ spaceId: null });
     queryClient.setQueryData(['other-space-data'], 1);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Workspace' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Workspace,/ }));
     expect(screen.getByText('3')).toBeTruthy();
     await pressAndSettle(screen.getByRole('button', { name: 'Space b, @b · pro' }));
     expect(selectSpace).toHaveBeenCalledWith(space('b'));
@@ -195,7 +195,7 @@ describe('SpaceSelector', () => {
     mockListSpaces.mockResolvedValueOnce([space('a')]).mockRejectedValueOnce(new Error('503'));
     await renderSelector({ presentation: 'sheet' });
     await screen.findByText('@a');
-    await fireEvent.press(screen.getByRole('button', { name: 'Workspace' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Workspace,/ }));
     await pressAndSettle(screen.getByRole('button', { name: 'Refresh workspaces' }));
     expect(screen.getByText('Could not load workspaces.')).toBeTruthy();
     expect(screen.getAllByText('Space a')).toHaveLength(2);

@@ -66,10 +66,12 @@ export function SpaceSelectorTrigger({
   const popover = presentation === 'popover';
   const background = open || !popover ? tokens.primaryMuted : 'transparent';
   const loading = workspace.isFetchingSpaces;
+  // The name holds what the trigger shows, after what it is.
+  const shown = [workspace.triggerTitle, popover ? workspace.planLabel : workspace.triggerSubtitle];
   return (
     <Pressable
       role="button"
-      accessibilityLabel={t.nav.workspace}
+      accessibilityLabel={[t.nav.workspace, ...shown.filter(Boolean)].join(', ')}
       aria-expanded={open}
       accessibilityState={{ expanded: open }}
       onPress={onPress}
@@ -79,6 +81,7 @@ export function SpaceSelectorTrigger({
       <View style={styles.triggerText}>
         <Text numberOfLines={1} style={[typography.bodyEm, { color: tokens.foreground }]}>
           {workspace.triggerTitle}
+          {/* Keeps the title and the line under it apart in the text the trigger reads as. */}{' '}
         </Text>
         {popover ? (
           <View style={[styles.planBadge, { backgroundColor: tokens.muted }]}>

@@ -1,4 +1,5 @@
 import { mobile } from '@/ui/tokens';
+import { MIN_TOUCH_TARGET } from '@/ui/touchTarget';
 
 /** Sizes shared by the drawer scaffold, its panel and the rows. */
 export const drawerScaffoldStyles = Object.freeze({
@@ -7,14 +8,16 @@ export const drawerScaffoldStyles = Object.freeze({
   drawerMaxWidthRatio: 0.82,
   readableMaxWidth: 768,
   menuButtonSize: 44,
-  rowMinHeight: 44,
+  // A whole touch target where the rows themselves are what is touched (48 on Android).
+  rowMinHeight: Math.max(44, MIN_TOUCH_TARGET),
   hitSlop: mobile.hitSlop,
   activeMarkWidth: 3,
   activeMarkHeight: 22,
   badgeMinWidth: 22,
   nodeIndent: 8,
   nodeIndentPerLevel: 12,
-  chevronSlotWidth: 18,
+  // 24, not the design's 18: on the web a control's own box is its whole touch target.
+  chevronSlotWidth: 24,
   moreButtonWidth: 28,
   createButtonSize: 28,
   navIconSize: 20,

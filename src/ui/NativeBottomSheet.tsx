@@ -13,6 +13,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { CloseIcon } from './icons/controls';
+import { useModalLayers } from './modalLayers';
 import { getAppNavigationLayout } from './navigationLayout';
 import { hairline, mobile, radius, spacing, typography } from './tokens';
 import { useTokens } from './useTokens';
@@ -84,6 +85,7 @@ export function NativeBottomSheet({
   children,
 }: NativeBottomSheetProps) {
   const tokens = useTokens();
+  useModalLayers();
   const window = useWindowDimensions();
   const bottomInset = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   const regular = getAppNavigationLayout(window.width, window.height).persistentSidebar;

@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { selectionFeedback } from './feedback';
-import { hairline, mobile, radius, spacing, typography } from './tokens';
+import { hairline, radius, spacing, typography } from './tokens';
+import { touchArea } from './touchArea';
 import { selectedChipAccessibility } from './selectionAccessibility';
 import { useTokens } from './useTokens';
 
@@ -20,8 +21,8 @@ export type NativeChipListProps = {
   onChange: (value: string | null) => void;
 };
 
-// Chips sit 8 apart, so the slop extends a chip's touch area up and down only.
-const CHIP_HIT_SLOP = { top: mobile.hitSlop.top, bottom: mobile.hitSlop.bottom };
+// Chips sit 8 apart: at least 40 wide, a chip needs no more than that gap's half of slop sideways.
+const CHIP_TOUCH = touchArea({ width: 40, height: 32 });
 
 /** A sideways-scrolling strip of pill chips. */
 export function NativeChipList({ options, value, selectedValues, onChange }: NativeChipListProps) {
@@ -44,13 +45,14 @@ export function NativeChipList({ options, value, selectedValues, onChange }: Nat
             role="button"
             accessibilityLabel={hasMeta ? `${option.label}, ${option.meta}` : option.label}
             {...selectedChipAccessibility(selected)}
-            hitSlop={CHIP_HIT_SLOP}
+            hitSlop={CHIP_TOUCH.hitSlop}
             onPress={() => {
               selectionFeedback();
               onChange(option.value);
             }}
             style={[
               styles.chip,
+              CHIP_TOUCH.style,
               selected
                 ? { backgroundColor: tokens.primaryMuted, borderColor: tokens.primary }
                 : { backgroundColor: tokens.card, borderColor: tokens.border },

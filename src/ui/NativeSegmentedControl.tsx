@@ -3,8 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { selectionFeedback } from './feedback';
 import { segmentAccessibility } from './segmentAccessibility';
+import { SEGMENT_MIN_WIDTH } from './segmentWidth';
 import type { Icon } from './icons';
-import { hairline, mobile, radius, spacing, typography } from './tokens';
+import { hairline, radius, spacing, typography } from './tokens';
+import { touchArea } from './touchArea';
 import { useTokens } from './useTokens';
 
 export type NativeSegmentOption = {
@@ -25,7 +27,7 @@ export type NativeSegmentedControlProps = {
 };
 
 // Segments sit 3 apart, so the slop extends a segment's touch area up and down only.
-const SEGMENT_HIT_SLOP = { top: mobile.hitSlop.top, bottom: mobile.hitSlop.bottom };
+const SEGMENT_TOUCH = touchArea({ height: 32 }, { left: 0, right: 0 });
 
 /** A track of equal segments for switching between modes or tabs. */
 export function NativeSegmentedControl({ options, value, onChange }: NativeSegmentedControlProps) {
@@ -43,12 +45,16 @@ export function NativeSegmentedControl({ options, value, onChange }: NativeSegme
             role="button"
             accessibilityLabel={hasMeta ? `${option.label}, ${option.meta}` : option.label}
             {...segmentAccessibility(selected)}
-            hitSlop={SEGMENT_HIT_SLOP}
+            hitSlop={SEGMENT_TOUCH.hitSlop}
             onPress={() => {
               if (!selected) selectionFeedback();
               onChange(option.value);
             }}
-            style={[styles.segment, { backgroundColor: selected ? tokens.surface : 'transparent' }]}
+            style={[
+              styles.segment,
+              SEGMENT_TOUCH.style,
+              { backgroundColor: selected ? tokens.surface : 'transparent' },
+            ]}
           >
             {Icon ? <Icon size={15} color={color} /> : (option.icon ?? null)}
             <Text style={[typography.small, styles.label, { color }]}>
@@ -90,17 +96,20 @@ const styles = StyleSheet.create({
     borderWidth: hairline,
     borderRadius: radius.md,
   },
-  // 32 high so that with the slop a segment takes a full touch target.
   segment: {
     flexGrow: 1,
     flexShrink: 1,
     flexBasis: 0,
-    minWidth: 0,
+    minWidth: SEGMENT_MIN_WIDTH,
     minHeight: 32,
     flexDirection: 'row',
+    // Where the label and the badge do not fit side by side, the badge goes under the label.
+    flexWrap: 'wrap',
     alignItems: 'center',
+    alignContent: 'center',
     justifyContent: 'center',
-    gap: 6,
+    columnGap: 6,
+    rowGap: 2,
     paddingHorizontal: 6,
     paddingVertical: 4,
     borderRadius: radius.md,

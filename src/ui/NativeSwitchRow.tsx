@@ -1,4 +1,6 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { NativeSwitch } from './NativeSwitch';
 
 import { spacing, typography } from './tokens';
 import { useTokens } from './useTokens';
@@ -29,7 +31,7 @@ export function NativeSwitchRow({
           <Text style={[typography.small, { color: tokens.mutedForeground }]}>{hint}</Text>
         ) : null}
       </View>
-      <Switch
+      <NativeSwitch
         accessibilityLabel={title}
         value={value}
         disabled={disabled}

@@ -5,6 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { useConnection } from '@/connection/ConnectionProvider';
 
 import { Button } from './Button';
+import { HeaderBackButton } from './HeaderBackButton';
 import { TableIcon } from './icons';
 import { NativeActionBar, NativeActionItem, NativeActionRow } from './NativeActionBar';
 import { NativeBottomSheet } from './NativeBottomSheet';
@@ -14,6 +15,7 @@ import { NativeRow } from './NativeRow';
 import { NativeScreen } from './NativeScreen';
 import { NativeSection } from './NativeSection';
 import { NativeSegmentedControl } from './NativeSegmentedControl';
+import { NativeSwitchRow } from './NativeSwitchRow';
 import {
   NativeEmptyState,
   NativeErrorState,
@@ -22,6 +24,7 @@ import {
 } from './NativeStates';
 import { NodeAvatar } from './NodeAvatar';
 import { StatusBadge } from './StatusBadge';
+import { touchShortfalls } from './testing/touchTargets';
 import { TextInput } from './TextInput';
 
 jest.mock('@/connection/ConnectionProvider', () => ({ useConnection: jest.fn() }), {
@@ -90,6 +93,8 @@ function Kit() {
         value="table"
         onChange={jest.fn()}
       />
+      <NativeSwitchRow title="Notify" hint="On new requests" value onValueChange={jest.fn()} />
+      <HeaderBackButton onPress={jest.fn()} />
       <TextInput label="Name" error="Required" />
       <TextInput placeholder="Search" />
       <NativeInlineError message="Could not save" onReset={jest.fn()} />
@@ -148,5 +153,12 @@ describe('the kit', () => {
     const fields = screen.UNSAFE_root.findAll((node) => String(node.type) === 'TextInput');
     expect(fields).toHaveLength(2);
     for (const field of fields) expect(labelOf(field)).toEqual(expect.any(String));
+  });
+
+  it("gives every control a touch area of the platform's least size, its hit slop counted", async () => {
+    await render(<Kit />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Colour: Red' }));
+    expect(screen.UNSAFE_root.findAll(isPressable, { deep: true }).length).toBeGreaterThan(20);
+    expect(touchShortfalls(screen.UNSAFE_root)).toEqual([]);
   });
 });

@@ -1,9 +1,10 @@
-import { StyleSheet, Switch, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import type { BaseField, FieldType } from '@/contract/base';
 import { getAttachmentRefs } from '@/domain/attachments';
 import { fieldDisplayName } from '@/domain/fieldTypes';
 import type { RecordFormValue } from '@/domain/recordFormValues';
+import { NativeSwitch } from '@/ui/NativeSwitch';
 import { TextInput } from '@/ui/TextInput';
 import { hairline, spacing, typography } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
@@ -91,7 +92,7 @@ export function RecordFieldRow({ field, value, onChange, last, layout }: RecordF
         <View style={styles.grow}>
           <FieldLabel field={field} />
         </View>
-        <Switch
+        <NativeSwitch
           accessibilityLabel={fieldDisplayName(field)}
           value={value === true}
           onValueChange={onChange}

@@ -122,10 +122,10 @@ describe('SelfHostedConnectionScreen', () => {
 
   it('picks a saved server from the sheet, marking the one in the field', async () => {
     await open({ stored: { [SERVER_HISTORY_KEY]: JSON.stringify(['http://nas.local:15419']) } });
-    const picker = screen.getByRole('button', { name: 'Choose a saved server' });
+    const picker = screen.getByRole('button', { name: /choose a saved server/i });
     expect(picker).toBeCollapsed();
     await fireEvent.press(picker);
-    expect(screen.getByRole('button', { name: 'Choose a saved server' })).toBeExpanded();
+    expect(screen.getByRole('button', { name: /choose a saved server/i })).toBeExpanded();
 
     const options = screen.getAllByRole('radio');
     expect(options.map((option) => option.props.accessibilityLabel)).toEqual([

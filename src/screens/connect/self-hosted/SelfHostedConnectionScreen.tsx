@@ -173,7 +173,7 @@ export default function SelfHostedConnectionScreen() {
           />
           <Pressable
             role="button"
-            accessibilityLabel="Choose a saved server"
+            accessibilityLabel="Saved servers, choose a saved server"
             aria-expanded={pickerOpen}
             hitSlop={mobile.hitSlop}
             onPress={() => setPickerOpen(true)}

@@ -9,6 +9,7 @@ import {
   type ScreenServer,
 } from '@/testing/renderScreen';
 import { pressedStyle } from '@/ui/testing/pressedStyle';
+import { touchShortfalls } from '@/ui/testing/touchTargets';
 import { setWindowSize } from '@/ui/testing/windowSize';
 
 import { HomeContent } from './HomeScreen';
@@ -166,5 +167,12 @@ describe('HomeSection action', () => {
     await renderHome(full);
     const action = await screen.findByRole('button', { name: '7 pending, Review all' });
     expect(pressedStyle(action).opacity).toBe(0.6);
+  });
+
+  it("has, like every control of home, the phone's least touch area", async () => {
+    await renderHome(full);
+    await screen.findByRole('button', { name: '7 pending, Review all' });
+    await screen.findByRole('button', { name: 'View all activity' });
+    expect(touchShortfalls(screen.UNSAFE_root)).toEqual([]);
   });
 });

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ChevronRightIcon } from '@/ui/icons';
-import { mobile, spacing, typography } from '@/ui/tokens';
+import { spacing, typography } from '@/ui/tokens';
+import { touchArea } from '@/ui/touchArea';
 import { useTokens } from '@/ui/useTokens';
 
 export type HomeSectionProps = {
@@ -43,9 +44,13 @@ export function HomeSection({
           <Pressable
             role="button"
             accessibilityLabel={actionName(actionLabel, actionAccessibilityLabel)}
-            hitSlop={mobile.hitSlop}
+            hitSlop={ACTION_TOUCH.hitSlop}
             onPress={onAction}
-            style={({ pressed }) => [styles.action, { opacity: pressed ? 0.6 : 1 }]}
+            style={({ pressed }) => [
+              styles.action,
+              ACTION_TOUCH.style,
+              { opacity: pressed ? 0.6 : 1 },
+            ]}
           >
             <Text numberOfLines={1} style={[typography.small, { color: tokens.foreground }]}>
               {actionLabel}
@@ -58,6 +63,9 @@ export function HomeSection({
     </View>
   );
 }
+
+// The action is a line of small text.
+const ACTION_TOUCH = touchArea({ height: typography.small.lineHeight });
 
 const styles = StyleSheet.create({
   section: { marginHorizontal: spacing[5], marginTop: spacing[6], gap: spacing[2] },

@@ -1,10 +1,11 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppMessages } from '@/i18n/messages';
 import { BellIcon } from '@/ui/icons/settings';
 import { NativeChipList } from '@/ui/NativeChipList';
 import { NativeRow } from '@/ui/NativeRow';
 import { NativeSection } from '@/ui/NativeSection';
+import { NativeSwitch } from '@/ui/NativeSwitch';
 import { spacing } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
 
@@ -54,7 +55,7 @@ export function SettingsNotificationsSection({
           subtitle={featureEnabled ? undefined : t.settings.disabledReviewBuild}
           leading={<BellIcon size={18} color={tokens.mutedForeground} />}
           trailing={
-            <Switch
+            <NativeSwitch
               accessibilityLabel={t.settings.notifyAccessibility}
               accessibilityState={{ checked: on, disabled: fixed }}
               value={on}

@@ -1,8 +1,9 @@
-import { StyleSheet, Switch, Text, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
 
 import { iStringParse } from '@/contract/iString';
 import type { FormBoundField, FormFieldBinding } from '@/contract/forms';
 import { NativeChoicePicker } from '@/ui/NativeChoicePicker';
+import { NativeSwitch } from '@/ui/NativeSwitch';
 import { TextInput } from '@/ui/TextInput';
 import { hairline, typography } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
@@ -78,7 +79,7 @@ export function GeneratedFormField({
           <FieldLabel text={label} required={required} />
           <Help text={binding.help} />
         </View>
-        <Switch
+        <NativeSwitch
           accessibilityLabel={label}
           value={value === true}
           onValueChange={onChange}

@@ -1,4 +1,4 @@
-import { Switch } from 'react-native';
+import {} from 'react-native';
 
 import { SettingsGroup } from '@/screens/settingsShared/SettingsGroup';
 import { PlusIcon } from '@/ui/icons/controls';
@@ -6,6 +6,7 @@ import { TrashIcon } from '@/ui/icons/nodeActions';
 import { EyeIcon, EyeOffIcon, KeyIcon, VariableIcon } from '@/ui/icons/settings';
 import { NativeRow } from '@/ui/NativeRow';
 import { NativeSection } from '@/ui/NativeSection';
+import { NativeSwitch } from '@/ui/NativeSwitch';
 
 import { canRevealValue, SECRET_MASK, type VaultRow } from './vaultModel';
 
@@ -48,7 +49,7 @@ export function VaultItemSections(props: VaultItemSectionsProps) {
               title="Reveal values"
               leading={icon(showSecrets ? EyeIcon : EyeOffIcon)}
               trailing={
-                <Switch
+                <NativeSwitch
                   accessibilityLabel="Reveal secret values"
                   value={showSecrets}
                   onValueChange={props.onReveal}

@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppMessages } from '@/i18n/messages';
 import { ConfirmDeleteSheet } from '@/screens/settingsShared/ConfirmDeleteSheet';
@@ -7,6 +7,7 @@ import { TrashIcon } from '@/ui/icons/nodeActions';
 import { NativeActionBar } from '@/ui/NativeActionBar';
 import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
 import { NativeChipList } from '@/ui/NativeChipList';
+import { NativeSwitch } from '@/ui/NativeSwitch';
 import { TextInput } from '@/ui/TextInput';
 import { typography } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
@@ -109,7 +110,7 @@ export function VaultItemEditorSheet({
             <Text style={[typography.body, styles.switchText, { color: tokens.foreground }]}>
               Available to running functions/skills
             </Text>
-            <Switch
+            <NativeSwitch
               accessibilityLabel="Runtime access"
               value={row.runtimeAccess}
               onValueChange={(runtimeAccess) => props.onUpdate({ runtimeAccess })}

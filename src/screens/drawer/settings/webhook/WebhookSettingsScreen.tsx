@@ -1,4 +1,4 @@
-import { StyleSheet, Switch, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { usePullToRefresh } from '@/client/queries/usePullToRefresh';
 import { useI18n } from '@/i18n/useI18n';
@@ -11,6 +11,7 @@ import { WebhookIcon } from '@/ui/icons/settings';
 import { NativeRow } from '@/ui/NativeRow';
 import { NativeSection } from '@/ui/NativeSection';
 import { NativeErrorState, NativeLoadingState } from '@/ui/NativeStates';
+import { NativeSwitch } from '@/ui/NativeSwitch';
 import { hairline } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
 
@@ -66,7 +67,7 @@ export function WebhookSettingsContent() {
                 />
               </View>
               <View style={styles.ruleSwitch}>
-                <Switch
+                <NativeSwitch
                   accessibilityLabel={`${rule.enabled ? 'Disable' : 'Enable'} ${rule.name}`}
                   value={rule.enabled}
                   disabled={c.togglePending}

@@ -1,4 +1,4 @@
-import { ScrollView, Switch, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { WebhookDeliveryVO, WebhookRuleVO } from '@/contract/webhooks';
 import { formatListTime } from '@/domain/screenFormat';
@@ -11,6 +11,7 @@ import { NativeActionBar, NativeActionItem, NativeActionRow } from '@/ui/NativeA
 import { NativeBottomSheet } from '@/ui/NativeBottomSheet';
 import { NativeChipList } from '@/ui/NativeChipList';
 import { NativeInlineError, NativeLoadingState } from '@/ui/NativeStates';
+import { NativeSwitch } from '@/ui/NativeSwitch';
 import { TextInput } from '@/ui/TextInput';
 import { hairline, typography } from '@/ui/tokens';
 import { useTokens } from '@/ui/useTokens';
@@ -294,7 +295,7 @@ export function WebhookRuleFormSheet({ form, ...props }: WebhookRuleFormSheetPro
         )}
         <View style={styles.switchRow}>
           <Text style={[typography.body, { color: tokens.foreground }]}>Enabled</Text>
-          <Switch
+          <NativeSwitch
             accessibilityLabel="Rule enabled"
             value={form.enabled}
             onValueChange={(enabled) => props.onUpdate('enabled', enabled)}

@@ -1,0 +1,2 @@
+/** Phones draw their modals natively: nothing to mend. */
+export function useModalLayers(): void {}
