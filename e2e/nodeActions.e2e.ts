@@ -257,7 +257,6 @@ describe('a node moved to the Trash from its own screen', () => {
     node: string;
     slug: string;
     title: string;
-    gone: string;
   };
   it.each<[string, Case]>([
     [
@@ -273,7 +272,38 @@ describe('a node moved to the Trash from its own screen', () => {
         node: 'Leads',
         slug: 'leads',
         title: 'Delete Base?',
-        gone: 'Base not found',
+      },
+    ],
+    [
+      'goes back past every screen of the trashed folder (a folder and a doc inside it) to home',
+      {
+        open: async (page, ids) => {
+          await page.getByRole('button', { name: 'Open Projects' }).click();
+          await page.waitForURL(new RegExp(`/folder/${ids.projects}$`));
+          // The folders' own rows, which push their screens over the one shown.
+          await page.getByRole('button', { name: 'Alpha, Folder', exact: true }).click();
+          await page.waitForURL(new RegExp(`/folder/${ids.alpha}$`));
+          await page.getByRole('button', { name: 'Alpha notes, Doc', exact: true }).click();
+          await page.getByText('Notes.').waitFor();
+          return /\/drawer\/home$/;
+        },
+        node: 'Projects',
+        slug: 'projects',
+        title: 'Delete Folder?',
+      },
+    ],
+    [
+      "goes home when every screen under it is the trashed folder's too (the folder opened by its address, then a doc inside)",
+      {
+        open: async (page, ids) => {
+          await page.goto(appUrl(`/folder/${ids.alpha}`));
+          await page.getByRole('button', { name: 'Alpha notes, Doc', exact: true }).click();
+          await page.getByText('Notes.').waitFor();
+          return /\/drawer\/home$/;
+        },
+        node: 'Alpha',
+        slug: 'alpha',
+        title: 'Delete Folder?',
       },
     ],
     [
@@ -287,10 +317,9 @@ describe('a node moved to the Trash from its own screen', () => {
         node: 'Alpha',
         slug: 'alpha',
         title: 'Delete Folder?',
-        gone: 'Doc not found',
       },
     ],
-  ])('%s', async (_name, { open, node, slug, title, gone }) => {
+  ])('%s', async (_name, { open, node, slug, title }) => {
     await withPage({ viewport: WIDE }, async (page, context) => {
       await openHomeNavigation(context, page, server);
       const ids = await nodeIds();
@@ -305,7 +334,7 @@ describe('a node moved to the Trash from its own screen', () => {
           input.operations[0]?.kind === 'delete' && input.operations[0]?.nodeId === ids[slug],
       );
       await sheet.waitFor({ state: 'detached' });
-      expect(await page.getByText(gone).count()).toBe(0);
+      expect(await page.getByText(/not found/).count()).toBe(0);
     });
   });
 });

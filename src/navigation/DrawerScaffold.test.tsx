@@ -40,6 +40,7 @@ let mockHandle = serverHandle(SERVER);
 jest.mock('expo-router', () => ({
   useRouter: () => mockRouter,
   usePathname: () => mockPathname,
+  useNavigation: () => ({ getState: () => ({ routes: [], index: 0 }) }),
 }));
 jest.mock('@/client/useQuorvaneApi', () => ({ useQuorvaneApi: () => mockHandle }));
 jest.mock('@/connection/ConnectionProvider', () => ({

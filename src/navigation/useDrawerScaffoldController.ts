@@ -1,4 +1,4 @@
-import { usePathname, useRouter } from 'expo-router';
+import { useNavigation, usePathname, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useWindowDimensions } from 'react-native';
 
@@ -9,6 +9,7 @@ import {
   useNodeTreeQuery,
   useToggleFavoriteMutation,
 } from '@/client/queries/nodes';
+import { useCachedRecordBase } from '@/client/queries/records';
 import type { Node, SpaceNodeVisibilityMode } from '@/contract/node';
 import { hasCapability } from '@/contract/nodeTypes';
 import { useI18n } from '@/i18n';
@@ -25,7 +26,7 @@ import {
   useExpandedNodeIds,
 } from './navigationStores';
 import { getMobileNodeDestination } from './nodeDestinations';
-import { isNodeActive, isNodeOrInsideActive, nodeNavMeta } from './nodeNavMeta';
+import { isNodeActive, nodeNavMeta, screensOfNodeOnTop } from './nodeNavMeta';
 import { useKnownNodeCache } from './useKnownNodeCache';
 
 const NO_NODES: Node[] = [];
@@ -69,6 +70,8 @@ export function displayedTreeRoots(tree: readonly Node[]): Node[] {
 export function useDrawerScaffoldController() {
   const cache = useKnownNodeCache();
   const router = useRouter();
+  const navigation = useNavigation();
+  const recordBase = useCachedRecordBase();
   const pathname = usePathname();
   const { t } = useI18n();
   const window = useWindowDimensions();
@@ -151,15 +154,22 @@ export function useDrawerScaffoldController() {
   }, []);
   const closeActions = useCallback(() => setMenuTarget(null), []);
 
-  // The screen of a node now in the Trash (or of one inside it) has nothing left to show.
+  // The screens of a node now in the Trash (or of things inside it) have nothing left to show:
+  // back past all of them at once, or home when none of the stack is left.
   const trashed = useCallback(
     (node: Node) => {
-      if (!isNodeOrInsideActive(node, pathname)) return;
+      const stack = navigation.getState();
+      const leaving = stack ? screensOfNodeOnTop(node, stack, recordBase) : 0;
+      if (leaving === 0) return;
       setDrawerOpen(false);
-      if (router.canGoBack()) router.back();
-      else router.replace(routes.home());
+      if (stack && leaving <= stack.index) {
+        router.dismiss(leaving);
+        return;
+      }
+      if (router.canDismiss()) router.dismissAll();
+      router.replace(routes.home());
     },
-    [pathname, router],
+    [navigation, recordBase, router],
   );
 
   // A failed toggle is not shown, and the favourites stay as they were.

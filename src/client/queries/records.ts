@@ -5,6 +5,7 @@ import {
   useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
+import { useCallback } from 'react';
 
 import { useQuorvaneApi, type ApiClientHandle } from '@/client/useQuorvaneApi';
 import type { ListRecordsResponse } from '@/contract/record';
@@ -78,6 +79,20 @@ export function useRecordQuery(recordId: string) {
         queries.records.get.queryOptions({ input: { recordId }, staleTime: STALE.DEFAULT }),
       noConnectionKey('record', recordId),
     ),
+  );
+}
+
+/** The base of a record as the cache last had it, without fetching; undefined when never fetched. */
+export function useCachedRecordBase(): (recordId: string) => string | undefined {
+  const api = useQuorvaneApi();
+  const queryClient = useQueryClient();
+  return useCallback(
+    (recordId: string) =>
+      api
+        ? queryClient.getQueryData(api.queries.records.get.queryKey({ input: { recordId } }))
+            ?.baseId
+        : undefined,
+    [api, queryClient],
   );
 }
 
