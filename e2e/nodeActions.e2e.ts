@@ -60,7 +60,7 @@ const SEED: SampleSeed = {
       type: 'base',
       slug: 'leads',
       name: 'Leads',
-      base: { fields: [{ slug: 'name', name: 'Name' }] },
+      base: { fields: [{ slug: 'name', name: 'Name' }], records: [{ values: { name: 'Acme' } }] },
       agentPrompts: LEADS_PROMPTS,
     },
     { type: 'doc', slug: 'handbook', name: 'Handbook', body: 'How we work.' },
@@ -290,6 +290,22 @@ describe('a node moved to the Trash from its own screen', () => {
         node: 'Projects',
         slug: 'projects',
         title: 'Delete Folder?',
+      },
+    ],
+    [
+      "goes back past the base and a record of it, from the record's screen",
+      {
+        open: async (page) => {
+          await page.getByRole('button', { name: 'Open Leads' }).last().click();
+          await page.waitForURL(/\/base\/leads$/);
+          await page.getByRole('button', { name: /^Acme/ }).first().click();
+          await page.waitForURL(/\/records\/[^/]+$/);
+          await page.getByRole('button', { name: 'Edit record', exact: true }).waitFor();
+          return /\/drawer\/home$/;
+        },
+        node: 'Leads',
+        slug: 'leads',
+        title: 'Delete Base?',
       },
     ],
     [
