@@ -23,7 +23,7 @@ const GROUP_SIZES: readonly [string, number][] = [
   ['install', 45],
   ['zodizi', 5],
   ['templates', 31],
-  ['settings', 59],
+  ['settings', 61],
 ];
 
 // The template cards are the only texts whose English form carries a plural ending.
@@ -53,11 +53,11 @@ describe('message catalogs', () => {
   it.each([
     ['en', en],
     ['zhCN', zhCN],
-  ])('%s has the 21 groups in order with their key counts, 369 texts in all', (_name, catalog) => {
+  ])('%s has the 21 groups in order with their key counts, 371 texts in all', (_name, catalog) => {
     expect(
       Object.entries(catalog).map(([group, texts]) => [group, Object.keys(texts).length]),
     ).toEqual(GROUP_SIZES);
-    expect(entries(catalog)).toHaveLength(369);
+    expect(entries(catalog)).toHaveLength(371);
   });
 
   it('has the same keys in the same order in both languages', () => {
