@@ -257,6 +257,8 @@ describe('a node moved to the Trash from its own screen', () => {
     node: string;
     slug: string;
     title: string;
+    /** The screen still under the one landed on, which the browser's back reaches. */
+    under?: RegExp;
   };
   it.each<[string, Case]>([
     [
@@ -275,9 +277,11 @@ describe('a node moved to the Trash from its own screen', () => {
       },
     ],
     [
-      'goes back past every screen of the trashed folder (a folder and a doc inside it) to home',
+      'goes back past every screen of the trashed folder (a folder and a doc inside it) at once, to the doc it was opened from',
       {
         open: async (page, ids) => {
+          await page.getByRole('button', { name: 'Open Handbook' }).last().click();
+          await page.waitForURL(new RegExp(`/doc/${ids.handbook}$`));
           await page.getByRole('button', { name: 'Open Projects' }).click();
           await page.waitForURL(new RegExp(`/folder/${ids.projects}$`));
           // The folders' own rows, which push their screens over the one shown.
@@ -285,11 +289,12 @@ describe('a node moved to the Trash from its own screen', () => {
           await page.waitForURL(new RegExp(`/folder/${ids.alpha}$`));
           await page.getByRole('button', { name: 'Alpha notes, Doc', exact: true }).click();
           await page.getByText('Notes.').waitFor();
-          return /\/drawer\/home$/;
+          return new RegExp(`/doc/${ids.handbook}$`);
         },
         node: 'Projects',
         slug: 'projects',
         title: 'Delete Folder?',
+        under: /\/drawer\/home$/,
       },
     ],
     [
@@ -335,7 +340,7 @@ describe('a node moved to the Trash from its own screen', () => {
         title: 'Delete Folder?',
       },
     ],
-  ])('%s', async (_name, { open, node, slug, title }) => {
+  ])('%s', async (_name, { open, node, slug, title, under }) => {
     await withPage({ viewport: WIDE }, async (page, context) => {
       await openHomeNavigation(context, page, server);
       const ids = await nodeIds();
@@ -351,6 +356,11 @@ describe('a node moved to the Trash from its own screen', () => {
       );
       await sheet.waitFor({ state: 'detached' });
       expect(await page.getByText(/not found/).count()).toBe(0);
+      if (under) {
+        await page.goBack();
+        await page.waitForURL(under);
+        expect(await page.getByText(/not found/).count()).toBe(0);
+      }
     });
   });
 });
