@@ -115,14 +115,23 @@ describe('zodizi viewer on a self-hosted server', () => {
 });
 
 describe('zodizi viewer in the cloud', () => {
+  /** The viewer opened from the tree by a person signed in to the cloud. */
+  async function openSignedInViewer(
+    page: Page,
+    context: BrowserContext,
+    session: Awaited<ReturnType<typeof signIn>>,
+  ) {
+    await storeCloudConnection(context, cloud, session);
+    await holdTokens(page, snapshotOf(session));
+    await openHome(page);
+    await openFromTree(page);
+    await pageHeading(page).waitFor();
+  }
+
   it('posts a valid token and the space page as target, then shows the page', async () => {
     const session = await signIn(cloud, 'usr_mara');
     await withPage({}, async (page, context) => {
-      await storeCloudConnection(context, cloud, session);
-      await holdTokens(page, snapshotOf(session));
-      await openHome(page);
-      await openFromTree(page);
-      await pageHeading(page).waitFor();
+      await openSignedInViewer(page, context, session);
       const posts = await pageCalls(cloud, 'page:mobile-embed-token');
       expect(posts.map((call) => call.input)).toEqual([
         { target: `/dashboard/space_sample/zodizi/${ZODIZI}` },
@@ -134,11 +143,7 @@ describe('zodizi viewer in the cloud', () => {
   it('leaves no dashboard session in the browser after Disconnect', async () => {
     const session = await signIn(cloud, 'usr_mara');
     await withPage({}, async (page, context) => {
-      await storeCloudConnection(context, cloud, session);
-      await holdTokens(page, snapshotOf(session));
-      await openHome(page);
-      await openFromTree(page);
-      await pageHeading(page).waitFor();
+      await openSignedInViewer(page, context, session);
       // The dashboard page as the browser asks for it, with the cookies the post left it.
       const dashboardStatus = async () => {
         const tab = await context.newPage();

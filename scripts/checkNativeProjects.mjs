@@ -26,6 +26,7 @@ import {
   readDefaultCloudUrl,
   SCHEME,
 } from './lib/nativeProjects.mjs';
+import { collectOutput } from './lib/childOutput.mjs';
 
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..');
 const modules = path.join(root, 'node_modules');
@@ -54,32 +55,22 @@ const buildEnv = Object.fromEntries(
 
 function prebuild() {
   const started = Date.now();
-  return new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      [path.join(modules, 'expo', 'bin', 'cli'), 'prebuild', '--no-install', '--platform', 'all'],
-      {
-        cwd: projectDir,
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...buildEnv, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
-      },
-    );
-    for (const signal of ['SIGINT', 'SIGTERM']) {
-      process.on(signal, () => {
-        child.kill('SIGTERM');
-        process.exit(1);
-      });
-    }
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const done = (status) => resolve({ status, output, seconds: (Date.now() - started) / 1000 });
-    child.on('error', (error) => {
-      output += `${error.message}\n`;
-      done(1);
+  const child = spawn(
+    process.execPath,
+    [path.join(modules, 'expo', 'bin', 'cli'), 'prebuild', '--no-install', '--platform', 'all'],
+    {
+      cwd: projectDir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...buildEnv, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1' },
+    },
+  );
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      child.kill('SIGTERM');
+      process.exit(1);
     });
-    child.on('close', (code, signal) => done(code ?? (signal ? 1 : 0)));
-  });
+  }
+  return collectOutput(child, started);
 }
 
 const readIfThere = (file) => (existsSync(file) ? readFileSync(file, 'utf8') : null);

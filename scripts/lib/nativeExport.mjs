@@ -7,6 +7,8 @@ import { availableParallelism } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { collectOutput } from './childOutput.mjs';
+
 const root = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const expoCli = path.join(root, 'node_modules', 'expo', 'bin', 'cli');
 
@@ -64,21 +66,11 @@ export function exportNative({
     String(maxWorkers),
   ];
   const started = Date.now();
-  return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, {
-      cwd: projectDir,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: tmp },
-    });
-    onChild(child);
-    let output = '';
-    child.stdout.on('data', (chunk) => (output += chunk));
-    child.stderr.on('data', (chunk) => (output += chunk));
-    const done = (status) => resolve({ status, output, seconds: (Date.now() - started) / 1000 });
-    child.on('error', (error) => {
-      output += `${error.message}\n`;
-      done(1);
-    });
-    child.on('close', (code, signal) => done(code ?? (signal ? 1 : 0)));
+  const child = spawn(process.execPath, args, {
+    cwd: projectDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_OFFLINE: '1', TMPDIR: tmp },
   });
+  onChild(child);
+  return collectOutput(child, started);
 }
