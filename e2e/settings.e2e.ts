@@ -21,6 +21,7 @@ import { foreignSeen, watchForForeignData } from './harness/foreignData';
 import { recordNotifications } from './harness/notifications';
 import { checkEveryLook } from './harness/looks';
 import {
+  pageCalls,
   startCloudServer,
   startFileSampleServer,
   waitForCall,
@@ -105,13 +106,8 @@ async function signInThroughPopup(page: Page, trigger: Locator, userId: string) 
 
 /** The `prompt` the app sent with each request for the cloud's sign-in page, in order. */
 async function signInPrompts(): Promise<(string | null)[]> {
-  const calls = (await cloud.calls()) as unknown as {
-    procedure: string;
-    input: { prompt: string | null };
-  }[];
-  return calls
-    .filter((call) => call.procedure === 'page:oauth-authorize')
-    .map((call) => call.input.prompt);
+  const calls = await pageCalls(cloud, 'page:oauth-authorize');
+  return calls.map((call) => (call.input as { prompt: string | null }).prompt);
 }
 
 const notifySwitch = (page: Page) =>

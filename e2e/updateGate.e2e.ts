@@ -8,7 +8,8 @@ import type { AddressInfo } from 'node:net';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { E2E_UPDATE_MANIFEST_PATH } from '../scripts/lib/e2eEnvironment.mjs';
-import { appUrl, textWasSeen, watchForText, WIDE, withPage } from './harness/browser';
+import { appUrl, textWasSeen, watchForText, withPage } from './harness/browser';
+import { openNavigation } from './harness/drawer';
 import { serveFixedAddress } from './harness/fixedAddresses';
 import { startFileSampleServer, type SampleServerHandle } from './harness/sampleServers';
 import {
@@ -127,9 +128,7 @@ describe('update gate on the web', () => {
       await page.goto(appUrl('/drawer/home'));
       await page.getByRole('heading', { name: 'Home', exact: true }).waitFor();
       await waitForDecisions(page, 1);
-      if ((page.viewportSize()?.width ?? 0) < WIDE.width) {
-        await page.getByRole('button', { name: 'Open navigation drawer' }).click();
-      }
+      await openNavigation(page);
       await page.getByRole('button', { name: 'Settings', exact: true }).click();
       const check = page.getByRole('button', {
         name: 'Check for updates, Latest version v2.4.0',

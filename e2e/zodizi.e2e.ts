@@ -7,6 +7,7 @@ import { holdTokens, signIn, snapshotOf, storeCloudConnection } from './harness/
 import { openNavigation } from './harness/drawer';
 import { checkEveryLook } from './harness/looks';
 import {
+  pageCalls,
   startCloudServer,
   startFileSampleServer,
   waitForCall,
@@ -30,13 +31,6 @@ beforeAll(async () => {
     startCloudServer(),
   ]);
 });
-
-type PageCall = { procedure: string; input: unknown };
-
-async function pageCalls(target: SampleServerHandle, procedure: string) {
-  const calls = (await target.calls()) as unknown as PageCall[];
-  return calls.filter((call) => call.procedure === procedure);
-}
 
 async function openHome(page: Page) {
   await page.goto(appUrl('/drawer/home'));
@@ -157,7 +151,7 @@ describe('zodizi viewer in the cloud', () => {
       expect(await dashboardStatus()).toBe(200);
 
       await page.goBack();
-      await page.getByRole('button', { name: 'Open navigation drawer' }).click();
+      await openNavigation(page);
       await page.getByRole('button', { name: 'Settings', exact: true }).click();
       await page.waitForURL(/\/drawer\/settings$/);
       await page.getByRole('button', { name: /^Disconnect this device/ }).click();

@@ -247,7 +247,6 @@ export function createCloudAuth(options: CloudAuthOptions = {}): CloudAuth {
   const refreshTokens = new Map<string, RefreshToken>();
   const revokedFamilies = new Set<string>();
   const revoked: string[] = [];
-  const revokedAccess = new Set<string>();
   const tokenRequests: TokenGrant[] = [];
   let tokenRequestTotal = 0;
 
@@ -503,10 +502,7 @@ export function createCloudAuth(options: CloudAuthOptions = {}): CloudAuth {
     const refresh = refreshTokens.get(token);
     const access = accessTokens.get(token);
     if (refresh) revokeFamily(refresh.family);
-    if (access) {
-      access.expiresAt = 0;
-      revokedAccess.add(token);
-    }
+    if (access) access.expiresAt = 0;
     if (refresh || access) revoked.push(token);
     // Unknown tokens are answered alike, so the endpoint tells nothing about them.
     res.writeHead(200, { 'cache-control': 'no-store' });
@@ -573,7 +569,7 @@ export function createCloudAuth(options: CloudAuthOptions = {}): CloudAuth {
 
     isWithdrawn(accessToken) {
       const record = accessTokens.get(accessToken);
-      return !record || revokedAccess.has(accessToken) || revokedFamilies.has(record.family);
+      return !record || revoked.includes(accessToken) || revokedFamilies.has(record.family);
     },
 
     users() {
@@ -592,7 +588,6 @@ export function createCloudAuth(options: CloudAuthOptions = {}): CloudAuth {
       refreshTokens.clear();
       revokedFamilies.clear();
       revoked.length = 0;
-      revokedAccess.clear();
       tokenRequests.length = 0;
       tokenRequestTotal = 0;
       refusingRefreshes = false;

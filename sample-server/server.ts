@@ -77,11 +77,6 @@ function bodyLimitOf(pathname: string): number | null {
   return DEFAULT_BODY_LIMIT_BYTES;
 }
 
-function isControlPath(requestUrl: string | undefined): boolean {
-  const pathname = new URL(requestUrl ?? '/', 'http://localhost').pathname;
-  return pathname === CONTROL_PREFIX || pathname.startsWith(CONTROL_PREFIX + '/');
-}
-
 /** Whether a request carries a body whose length it does not declare (chunked). */
 function hasUndeclaredBody(req: IncomingMessage): boolean {
   return (
@@ -331,7 +326,9 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
       closeUnlessRead(req, res);
       return sendJson(res, 403, { error: verdict.reason });
     }
-    if (isControlPath(req.url)) {
+    const url = new URL(req.url ?? '/', origin);
+    const { pathname } = url;
+    if (pathname === CONTROL_PREFIX || pathname.startsWith(CONTROL_PREFIX + '/')) {
       const control = checkControlRequest(req.headers.origin, req.socket.remoteAddress);
       if (!control.ok) {
         closeUnlessRead(req, res);
@@ -343,8 +340,6 @@ export async function startSampleServer(options: SampleServerOptions = {}): Prom
       res.end();
       return;
     }
-    const url = new URL(req.url ?? '/', origin);
-    const { pathname } = url;
     const limit = bodyLimitOf(pathname);
     if (limit !== null && declaresMoreThan(req, limit)) {
       closeUnlessRead(req, res);

@@ -195,6 +195,15 @@ function describeMatch(procedure: string, calls: LoggedCall[]): string {
   return `No ${procedure} call matched; the log holds ${seen.length ? seen.join(', ') : 'no call'}.`;
 }
 
+/** A page the server serves rather than a procedure (`page:...`), as its call log holds it. */
+export type PageCall = { procedure: string; input: unknown };
+
+/** The logged requests for one of the server's pages, in order. */
+export async function pageCalls(server: SampleServerHandle, page: string): Promise<PageCall[]> {
+  const calls = (await server.calls()) as unknown as PageCall[];
+  return calls.filter((call) => call.procedure === page);
+}
+
 /**
  * Waits until the server has logged a call of `procedure` whose input satisfies `match` (any
  * call when no `match` is given) and gives back the first such call.

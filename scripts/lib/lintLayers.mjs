@@ -131,32 +131,37 @@ export const LAYERS = [
   },
 ];
 
+const readRouteTable = () => readFileSync(path.join(ROOT, 'src', 'shell', 'routeTable.ts'), 'utf8');
+
 /**
- * The route directories under src/screens, from the route table: a route file's screen lives in
- * `src/screens/<file>` without a final `/index` ("index" alone stays).
+ * The route table's entries: each route's directory under src/screens (its route file without a
+ * final `/index`; "index" alone stays) and its guard.
  */
-export function screenRouteDirectories(
-  routeTableSource = readFileSync(path.join(ROOT, 'src', 'shell', 'routeTable.ts'), 'utf8'),
-) {
-  const files = [...routeTableSource.matchAll(/entry\(\s*'[^']+',\s*'([^']+)'/g)].map((m) => m[1]);
-  return files
-    .filter((file) => !file.startsWith('_') && !file.startsWith('+'))
-    .map((file) => (file === 'index' ? file : file.replace(/\/index$/, '')));
+function routeEntries(routeTableSource) {
+  const entries = routeTableSource.matchAll(
+    /entry\(\s*'[^']+',\s*'([^']+)',\s*'[^']+',\s*'[^']+',\s*'([^']+)'/g,
+  );
+  return [...entries]
+    .filter(([, file]) => !file.startsWith('_') && !file.startsWith('+'))
+    .map(([, file, guard]) => ({
+      directory: file === 'index' ? file : file.replace(/\/index$/, ''),
+      guard,
+    }));
+}
+
+/** The route directories under src/screens, from the route table. */
+export function screenRouteDirectories(routeTableSource = readRouteTable()) {
+  return routeEntries(routeTableSource).map((entry) => entry.directory);
 }
 
 const escapeRegex = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const escapeGlob = (text) => text.replace(/[[\]*?{}()!]/g, '\\$&');
 
 /** The route directories of the way in (guard "none"): they are on the first page. */
-export function wayInRouteDirectories(
-  routeTableSource = readFileSync(path.join(ROOT, 'src', 'shell', 'routeTable.ts'), 'utf8'),
-) {
-  const entries = routeTableSource.matchAll(
-    /entry\(\s*'[^']+',\s*'([^']+)',\s*'[^']+',\s*'[^']+',\s*'([^']+)'/g,
-  );
-  return [...entries]
-    .filter(([, file, guard]) => guard === 'none' && !file.startsWith('_') && !file.startsWith('+'))
-    .map(([, file]) => (file === 'index' ? file : file.replace(/\/index$/, '')));
+export function wayInRouteDirectories(routeTableSource = readRouteTable()) {
+  return routeEntries(routeTableSource)
+    .filter((entry) => entry.guard === 'none')
+    .map((entry) => entry.directory);
 }
 
 /**

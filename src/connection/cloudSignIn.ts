@@ -185,16 +185,8 @@ export async function exchangeCode(code: string, codeVerifier: string): Promise<
 /** How long a revocation waits for the cloud before it is given up; the token expires anyway. */
 export const REVOCATION_TIME_LIMIT_MS = 10_000;
 
-/**
- * Revokes the session's refresh token (else its access token). Never fails, and gives up after
- * `timeLimitMs`, so a stalled network holds nothing of the device's own sign-out.
- */
-export async function revokeQuorvaneCloudSession(
-  session: CloudSession | null,
-  timeLimitMs: number = REVOCATION_TIME_LIMIT_MS,
-): Promise<void> {
-  const token = session?.refreshToken || session?.accessToken;
-  if (!token) return;
+/** Revokes one token. Never fails, and gives up after `timeLimitMs`. */
+async function revokeToken(token: string, timeLimitMs: number): Promise<void> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeLimitMs);
   try {
@@ -212,6 +204,18 @@ export async function revokeQuorvaneCloudSession(
 }
 
 /**
+ * Revokes the session's refresh token (else its access token). Never fails, and gives up after
+ * `timeLimitMs`, so a stalled network holds nothing of the device's own sign-out.
+ */
+export async function revokeQuorvaneCloudSession(
+  session: CloudSession | null,
+  timeLimitMs: number = REVOCATION_TIME_LIMIT_MS,
+): Promise<void> {
+  const token = session?.refreshToken || session?.accessToken;
+  if (token) await revokeToken(token, timeLimitMs);
+}
+
+/**
  * Revokes the tokens of a token answer the app will not keep: the cloud issued them, and nobody
  * else holds them. The refresh token goes first, its grant taking the access token with it where
  * the cloud does so; the access token is revoked too for a cloud that does not.
@@ -224,7 +228,7 @@ async function revokeTokenAnswer(answer: unknown): Promise<void> {
   >;
   for (const token of [refreshToken, accessToken]) {
     if (typeof token === 'string' && token) {
-      await revokeQuorvaneCloudSession({ accessToken: '', refreshToken: token, expiresAt: '' });
+      await revokeToken(token, REVOCATION_TIME_LIMIT_MS);
     }
   }
 }

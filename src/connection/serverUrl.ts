@@ -18,9 +18,6 @@ export function normalizeServerUrl(input: string): string {
   // one engine to the next) and "localhost:8787" one of scheme "localhost:".
   if (!/^https?:\/\//i.test(trimmed)) throw new Error(SERVER_URL_SCHEME_MESSAGE);
   const url = new URL(trimmed);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
-    throw new Error(SERVER_URL_SCHEME_MESSAGE);
-  }
   // Credentials in the address would be stored in the clear and sent with every request.
   if (url.username || url.password) throw new Error(SERVER_URL_CREDENTIALS_MESSAGE);
   return trimTrailingSlashes(`${url.origin}${url.pathname}`);

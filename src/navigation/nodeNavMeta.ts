@@ -46,7 +46,7 @@ function baseIdsWithin(node: NodeWithin): string[] {
  * The stack screen is the node's own screen or the screen of something inside it: a node below
  * it, or a record of a base below it (by the record's base as last fetched).
  */
-export function isNodeOrInsideScreen(
+function isNodeOrInsideScreen(
   node: NodeWithin,
   screen: StackScreen,
   recordBase: RecordBaseLookup,

@@ -159,10 +159,11 @@ export function useDrawerScaffoldController() {
   const trashed = useCallback(
     (node: Node) => {
       const stack = navigation.getState();
-      const leaving = stack ? screensOfNodeOnTop(node, stack, recordBase) : 0;
+      if (!stack) return;
+      const leaving = screensOfNodeOnTop(node, stack, recordBase);
       if (leaving === 0) return;
       setDrawerOpen(false);
-      if (stack && leaving <= stack.index) {
+      if (leaving <= stack.index) {
         router.dismiss(leaving);
         return;
       }

@@ -1,8 +1,8 @@
-import * as ExpoCrypto from 'expo-crypto';
 import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { randomUUID } from './crypto';
 import type { EmbeddedHtmlViewProps, EmbeddedWebViewProps } from './embeddedWebView.types';
 import { readHtmlLinkMessage, withHtmlLinkBridge } from './htmlLinkBridge';
 import { openUrl } from './openUrl';
@@ -92,7 +92,7 @@ export function EmbeddedHtmlView({
   backgroundColor,
   onLinkPress,
 }: EmbeddedHtmlViewProps) {
-  const token = useMemo(() => ExpoCrypto.randomUUID(), []);
+  const token = useMemo(randomUUID, []);
   const source = useMemo(
     () => ({ html: withHtmlLinkBridge(html, token, PHONE_CHANNEL) }),
     [html, token],

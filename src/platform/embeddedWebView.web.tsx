@@ -1,6 +1,7 @@
 import { useEffect, useId, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { randomUUID } from './crypto';
 import type { EmbeddedHtmlViewProps, EmbeddedWebViewProps } from './embeddedWebView.types';
 import { readHtmlLinkMessage, withHtmlLinkBridge } from './htmlLinkBridge';
 
@@ -112,11 +113,6 @@ export function EmbeddedWebView({
 // of the app's window, no forms.
 const HTML_SANDBOX = 'allow-scripts';
 
-function bridgeToken(): string {
-  const bytes = globalThis.crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 /**
  * A page given as HTML text, in a sandboxed frame of its own. Links the person follows reach the
  * app as messages, accepted only from this frame's window and with this frame's token.
@@ -128,7 +124,7 @@ export function EmbeddedHtmlView({
   onLinkPress,
 }: EmbeddedHtmlViewProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const token = useMemo(bridgeToken, []);
+  const token = useMemo(randomUUID, []);
   const srcDoc = useMemo(
     () =>
       withHtmlLinkBridge(html, token, { kind: 'parent-window', appOrigin: window.location.origin }),

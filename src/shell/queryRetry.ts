@@ -1,10 +1,10 @@
 import { isCallTimeLimitError } from '@/client/rpcClient';
 
-/** How many times a failure that may pass is asked again before it shows. */
-export const QUERY_RETRIES = 2;
-
 /** The wait before each retry, first then second: short, so that a failure shows within seconds. */
 export const QUERY_RETRY_DELAYS_MS: readonly number[] = [250, 750];
+
+/** How many times a failure that may pass is asked again before it shows: once per wait. */
+export const QUERY_RETRIES = QUERY_RETRY_DELAYS_MS.length;
 
 function member(error: unknown, name: 'status' | 'name'): unknown {
   return typeof error === 'object' && error !== null

@@ -95,9 +95,8 @@ export function NativeChipList({ options, value, selectedValues, onChange }: Nat
 const styles = StyleSheet.create({
   strip: { flexGrow: 0 },
   content: { paddingHorizontal: spacing[5], gap: spacing[2], alignItems: 'center' },
-  // 32 rather than the least 30, so that with the slop the chip takes a full touch target.
+  // Its least size comes with its touch area (CHIP_TOUCH).
   chip: {
-    minHeight: 32,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

@@ -101,7 +101,6 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     flexBasis: 0,
     minWidth: SEGMENT_MIN_WIDTH,
-    minHeight: 32,
     flexDirection: 'row',
     // Where the label and the badge do not fit side by side, the badge goes under the label.
     flexWrap: 'wrap',

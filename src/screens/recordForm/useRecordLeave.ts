@@ -87,8 +87,7 @@ export function useRecordLeave({ changed, writing }: { changed: boolean; writing
     showWritten: (outcome: { readonly materialized?: unknown; readonly id: string }) => {
       const pending = pendingChangeRequestId(outcome);
       if (pending === null && recordIsBelow(outcome.id)) {
-        guard.letThrough();
-        router.back();
+        leave();
         return;
       }
       replaceWith(

@@ -9,7 +9,7 @@ const isControl = (node: ReactTestInstance) =>
     (node.props.role ?? node.props.accessibilityRole) === 'switch');
 
 /** The phone's least touch area: 44 × 44 pt on iOS, 48 × 48 dp on Android. */
-export const leastTouchArea = (): number => (Platform.OS === 'ios' ? 44 : 48);
+const leastTouchArea = (): number => (Platform.OS === 'ios' ? 44 : 48);
 
 /**
  * Every control under `root` whose drawn size and hit slop together fall short of the phone's

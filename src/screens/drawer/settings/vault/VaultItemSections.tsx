@@ -1,5 +1,3 @@
-import {} from 'react-native';
-
 import { SettingsGroup } from '@/screens/settingsShared/SettingsGroup';
 import { PlusIcon } from '@/ui/icons/controls';
 import { TrashIcon } from '@/ui/icons/nodeActions';
